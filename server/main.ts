@@ -1,0 +1,38 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { API_PREFIX, buildServer } from './app';
+import { DEMO_ACCOUNTS } from './seed';
+
+const port = Number(process.env.PORT || 8100);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, got "${process.env.PORT}"`);
+  process.exit(1);
+}
+// All interfaces by default, so a phone on the same network can reach the demo.
+const host = process.env.HOST || '0.0.0.0';
+const staticDir = process.env.STATIC_DIR
+  ? resolve(process.env.STATIC_DIR)
+  : fileURLToPath(new URL('../www', import.meta.url));
+
+const app = await buildServer({ staticDir });
+
+try {
+  await app.listen({ port, host });
+} catch (err) {
+  console.error(`Demo broker service could not listen on ${host}:${port}: ${(err as Error).message}`);
+  process.exit(1);
+}
+
+const address = app.server.address();
+const actualPort = typeof address === 'object' && address ? address.port : port;
+const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+const mobiles = DEMO_ACCOUNTS.map((a) => a.mobile).join(', ');
+console.log(
+  `Demo broker service on http://${shown}:${actualPort}/ (API ${API_PREFIX}); demo sign-ins: ${mobiles} (password: see README)`,
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,177 @@
+import { LitElement, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { ContextProvider } from '@lit/context';
+import { servicesContext, type AppServices } from './services';
+import { decideBack, EXIT_NOTICE_MS, EXIT_NOTICE_TEXT } from './back-button.policy';
+import type { IonRootNav } from './root-nav';
+import type { Handle } from './ui';
+import { asText } from './display';
+import { LOGIN_PAGE, HOME_PAGE } from './screens';
+
+// Above Ionic's own overlay (100) and menu (99) handlers: the app's policy takes every press.
+const BACK_PRIORITY = 1000;
+
+/** The root of the app: the side menu beside the root navigation stack. */
+@customElement('app-root')
+export class AppRoot extends LitElement {
+  private provider?: ContextProvider<typeof servicesContext, this>;
+  private _services!: AppServices;
+
+  @state() rootPage: string | null = null;
+  @state() name = '';
+  @state() code = '';
+  lastBack: number | null = null;
+  allowClose = false;
+  private exitNotice: Handle | null = null;
+
+  get services(): AppServices {
+    return this._services;
+  }
+  set services(s: AppServices) {
+    this._services = s;
+    this.provider = new ContextProvider(this, { context: servicesContext, initialValue: s });
+  }
+
+  override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override render() {
+    return html`
+      <ion-app>
+        <ion-menu content-id="main-nav" type="overlay" .swipeGesture=${false}>
+          <ion-header class="menu-header">
+            <div class="menu-user">
+              <img class="menu-avatar" src="assets/imgs/profile.png" alt="" width="56" height="56" @click=${() => this.openMyProfile()} />
+              <div class="menu-hello">
+                <div>Hello,</div>
+                <div class="menu-name" @click=${() => this.openMyProfile()}>${this.name} (${this.code})</div>
+              </div>
+            </div>
+          </ion-header>
+          <ion-content class="menu-content">${this.renderMenuEntries()}</ion-content>
+        </ion-menu>
+        <ion-nav id="main-nav" .swipeGesture=${false}></ion-nav>
+      </ion-app>
+    `;
+  }
+
+  /** The side menu's entries; a hook so the menu can grow without touching start-up. */
+  protected renderMenuEntries(): unknown {
+    return null;
+  }
+
+  protected openMyProfile(): void {}
+
+  override firstUpdated(): void {
+    const navEl = this.querySelector('ion-nav');
+    if (navEl) (this._services.nav as IonRootNav).attach?.(navEl);
+    void this.start();
+  }
+
+  /** Start-up, in its fixed order, once the platform is ready. */
+  async start(): Promise<void> {
+    const s = this._services;
+    await s.platform.ready.ready();
+    this.installBackButton();
+    s.events.subscribe('fetchName', () => this.loadName());
+    s.storage.get('user').then(
+      (user) => {
+        if (user && asText(user['email']) !== '') {
+          this.showRoot(HOME_PAGE);
+          this.loadName();
+        } else {
+          this.showRoot(LOGIN_PAGE);
+        }
+      },
+      // An unreadable store must not leave an empty app: sign in again.
+      () => this.showRoot(LOGIN_PAGE),
+    );
+    s.platform.statusBar.styleDefault();
+    s.platform.splashScreen.hide();
+    if (s.isDevice()) this.startPush();
+  }
+
+  loadName(): void {
+    this._services.storage.get('user').then(
+      (user) => {
+        this.name = asText(user?.['name']);
+        this.code = asText(user?.['code']);
+      },
+      () => undefined,
+    );
+  }
+
+  onPushReceived(_payload: unknown): void {
+    this._services.events.publish('reload');
+  }
+
+  onPushOpened(_payload: unknown): void {
+    this._services.events.publish('reload');
+  }
+
+  private showRoot(page: string): void {
+    this.rootPage = page;
+    void this._services.nav.setRoot(page, {});
+  }
+
+  private startPush(): void {
+    const { push } = this._services.platform;
+    const { ONE_SIGNAL_APP_ID, SENDOR_ID } = this._services.config;
+    push.init(ONE_SIGNAL_APP_ID, SENDOR_ID);
+    push.showForegroundNotifications();
+    push.onReceived((p) => this.onPushReceived(p));
+    push.onOpened((p) => this.onPushOpened(p));
+    push.finishInit();
+  }
+
+  private installBackButton(): void {
+    const s = this._services;
+    s.platform.appExit.takeOverBackButton();
+    document.addEventListener('ionBackButton', (ev) => {
+      (ev as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>).detail.register(BACK_PRIORITY, () => this.onBackPress());
+    });
+    s.nav.onChange(() => this.exitNotice?.dismiss());
+  }
+
+  /** One press of the hardware back button. */
+  async onBackPress(): Promise<void> {
+    const s = this._services;
+    const now = s.now();
+    const [dialogOpen, menuOpen, canGoBack] = await Promise.all([s.ui.hasOpenDialog(), s.menu.isOpen(), s.nav.canGoBack()]);
+    const decision = decideBack({ dialogOpen, menuOpen, canGoBack, lastBack: this.lastBack, allowClose: this.allowClose, now });
+    this.lastBack = decision.lastBack;
+    switch (decision.action) {
+      case 'dismissDialog':
+        await s.ui.dismissTopDialog();
+        break;
+      case 'closeMenu':
+        await s.menu.close();
+        break;
+      case 'pop':
+        await s.nav.pop();
+        break;
+      case 'showExitNotice':
+        this.allowClose = true;
+        void s.ui.toast({ message: EXIT_NOTICE_TEXT, durationMs: EXIT_NOTICE_MS }).then((notice) => {
+          this.exitNotice = notice;
+          notice.onDismiss(() => {
+            this.allowClose = false;
+            if (this.exitNotice === notice) this.exitNotice = null;
+          });
+        });
+        break;
+      case 'exitApp':
+        s.platform.appExit.exitApp();
+        break;
+      case 'none':
+        break;
+    }
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-root': AppRoot;
+  }
+}

@@ -1,0 +1,59 @@
+export type ScreenParams = Record<string, unknown>;
+
+/** The app's one navigation stack; screens and the menu use this, never the element. */
+export interface RootNav {
+  push(screen: string, params?: ScreenParams): Promise<void>;
+  pop(): Promise<void>;
+  setRoot(screen: string, params?: ScreenParams): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  /** Called after every change of the shown screen. */
+  onChange(handler: () => void): void;
+}
+
+interface IonNavLike extends HTMLElement {
+  push(component: string, props?: ScreenParams): Promise<boolean>;
+  pop(): Promise<boolean>;
+  setRoot(component: string, props?: ScreenParams): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+}
+
+/** Over the root ion-nav, which AppRoot attaches once it has rendered. */
+export class IonRootNav implements RootNav {
+  private el: IonNavLike | null = null;
+  private readonly attached: Promise<IonNavLike>;
+  private resolveAttached!: (el: IonNavLike) => void;
+  private readonly listeners: (() => void)[] = [];
+  private pendingRoot: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly load: (screen: string) => Promise<void> = async () => undefined) {
+    this.attached = new Promise((resolve) => (this.resolveAttached = resolve));
+  }
+
+  attach(el: HTMLElement): void {
+    this.el = el as IonNavLike;
+    el.addEventListener('ionNavDidChange', () => this.listeners.forEach((l) => l()));
+    this.resolveAttached(this.el);
+  }
+
+  async push(screen: string, params: ScreenParams = {}): Promise<void> {
+    await this.load(screen);
+    await (await this.attached).push(screen, params);
+  }
+  async pop(): Promise<void> {
+    await (await this.attached).pop();
+  }
+  async setRoot(screen: string, params: ScreenParams = {}): Promise<void> {
+    await this.load(screen);
+    const done = (await this.attached).setRoot(screen, params);
+    this.pendingRoot = done.catch(() => undefined);
+    await done;
+  }
+  async canGoBack(): Promise<boolean> {
+    // Right after setRoot ion-nav still counts the old stack until the change settles.
+    await this.pendingRoot;
+    return (await this.attached).canGoBack();
+  }
+  onChange(handler: () => void): void {
+    this.listeners.push(handler);
+  }
+}

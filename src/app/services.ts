@@ -1,0 +1,42 @@
+import { createContext } from '@lit/context';
+import type { AppConfigRecord } from './app-config';
+import type { EventBus } from './event-bus';
+import type { MenuControl } from './menu';
+import type { RootNav } from './root-nav';
+import type { Ui } from './ui';
+import type { StorageProvider } from '../services/storage.provider';
+import type { MivoServices, Transport } from '../services/http';
+import type { ReadySignal } from '../platform/ready';
+import type { PushClient } from '../platform/push';
+import type { InAppBrowser } from '../platform/in-app-browser';
+import type { StatusBarControl } from '../platform/status-bar';
+import type { SplashScreenControl } from '../platform/splash-screen';
+import type { AppExit } from '../platform/app-exit';
+
+export interface PlatformServices {
+  ready: ReadySignal;
+  push: PushClient;
+  browser: InAppBrowser;
+  statusBar: StatusBarControl;
+  splashScreen: SplashScreenControl;
+  appExit: AppExit;
+}
+
+/** Everything app-wide, built once by the composition root. */
+export interface AppServices {
+  config: AppConfigRecord;
+  isDevice: () => boolean;
+  storage: StorageProvider;
+  nativeHttp: Transport;
+  webHttp: Transport;
+  events: EventBus;
+  nav: RootNav;
+  menu: MenuControl;
+  ui: Ui;
+  platform: PlatformServices;
+  /** A new MivoServices for one screen; the transport is chosen now. */
+  createMivoServices(): MivoServices;
+  now(): number;
+}
+
+export const servicesContext = createContext<AppServices>(Symbol('mivo-services'));

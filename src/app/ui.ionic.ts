@@ -1,0 +1,102 @@
+import { alertController, loadingController, toastController, menuController } from '@ionic/core/components';
+import type { AlertOptions, Handle, ToastOptions, Ui } from './ui';
+import type { MenuControl } from './menu';
+
+// Our own role: Ionic runs the cancel button's handler for its "cancel" and "backdrop" roles.
+export const BACK_DISMISS_ROLE = 'mivo-back';
+
+let overlaysDefined: Promise<void> | null = null;
+
+/** The overlay elements are defined at first use to keep them off the first paint. */
+function defineOverlays(): Promise<void> {
+  overlaysDefined ??= Promise.all([
+    import('@ionic/core/components/ion-alert.js'),
+    import('@ionic/core/components/ion-loading.js'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]).then((mods) => mods.forEach((m) => m.defineCustomElement()));
+  return overlaysDefined;
+}
+
+function handleOf(el: HTMLIonOverlayLike): Handle {
+  return {
+    dismiss: () => void el.dismiss().catch(() => undefined),
+    onDismiss: (h) => void el.onDidDismiss().then(() => h()),
+  };
+}
+
+interface HTMLIonOverlayLike {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+}
+
+export class IonicUi implements Ui {
+  async alert(options: AlertOptions): Promise<Handle> {
+    await defineOverlays();
+    const el = await alertController.create({
+      header: options.title,
+      message: options.message,
+      mode: options.ios ? 'ios' : undefined,
+      backdropDismiss: false,
+      inputs: options.inputs?.map((i) => ({ name: i.name, type: i.type, placeholder: i.placeholder })),
+      buttons: options.buttons.map((b) => ({
+        text: b.text,
+        role: b.role,
+        handler: b.handler ? (values: Record<string, string> | undefined) => b.handler?.(values ?? {}) : undefined,
+      })),
+    });
+    await el.present();
+    return handleOf(el);
+  }
+
+  async loading(): Promise<Handle> {
+    await defineOverlays();
+    const el = await loadingController.create({});
+    const handle = handleOf(el);
+    let dismissed = false;
+    const dismiss = handle.dismiss;
+    // A dismiss that comes before present() has finished must still take the indicator away.
+    const presented = el.present();
+    handle.dismiss = () => {
+      dismissed = true;
+      void presented.then(() => dismiss());
+    };
+    void presented.then(() => {
+      if (dismissed) dismiss();
+    });
+    return handle;
+  }
+
+  async toast(options: ToastOptions): Promise<Handle> {
+    await defineOverlays();
+    const el = await toastController.create({ message: options.message, duration: options.durationMs });
+    await el.present();
+    return handleOf(el);
+  }
+
+  async dismissTopDialog(): Promise<boolean> {
+    const top = await alertController.getTop();
+    if (!top) return false;
+    await top.dismiss(undefined, BACK_DISMISS_ROLE);
+    return true;
+  }
+
+  async hasOpenDialog(): Promise<boolean> {
+    return (await alertController.getTop()) !== undefined;
+  }
+}
+
+export class IonicMenu implements MenuControl {
+  async open(): Promise<void> {
+    await menuController.open();
+  }
+  async close(): Promise<void> {
+    await menuController.close();
+  }
+  async toggle(): Promise<void> {
+    await menuController.toggle();
+  }
+  async isOpen(): Promise<boolean> {
+    return menuController.isOpen();
+  }
+}

@@ -1,0 +1,47 @@
+/** Dialogs, loading indicators and toasts, behind an interface so screens can be tested with a fake. */
+export interface AlertInput {
+  name: string;
+  type: 'password' | 'text';
+  placeholder?: string;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel';
+  /** Return false to keep the dialog open. */
+  handler?: (values: Record<string, string>) => boolean | void;
+}
+
+export interface AlertOptions {
+  title: string;
+  message?: string;
+  inputs?: AlertInput[];
+  buttons: AlertButton[];
+  /** Force the iOS look on every platform. */
+  ios?: boolean;
+}
+
+export interface Handle {
+  dismiss(): void;
+  onDismiss(handler: () => void): void;
+}
+
+export interface ToastOptions {
+  message: string;
+  durationMs: number;
+}
+
+export interface Ui {
+  alert(options: AlertOptions): Promise<Handle>;
+  /** A loading indicator without text, covering the screen. */
+  loading(): Promise<Handle>;
+  toast(options: ToastOptions): Promise<Handle>;
+  /** Dismiss the topmost dialog as if cancelled, running no button handler. Returns false if none. */
+  dismissTopDialog(): Promise<boolean>;
+  hasOpenDialog(): Promise<boolean>;
+}
+
+/** A message alert: the given title and message and one "OK" button. */
+export function messageAlert(title: string, message: string, ios = false): AlertOptions {
+  return { title, message, buttons: [{ text: 'OK' }], ios };
+}

@@ -1,0 +1,47 @@
+import { CapacitorHttp } from '@capacitor/core';
+
+export interface NativeHttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** Serialised as JSON by the native side. */
+  data?: unknown;
+}
+
+export interface NativeHttpReply {
+  status: number;
+  /** The reply body as text. */
+  data: string;
+}
+
+/** The phone's own HTTP client (no CORS, no web view cookies). */
+export interface NativeHttp {
+  send(req: NativeHttpRequest): Promise<NativeHttpReply>;
+}
+
+export class CapacitorNativeHttp implements NativeHttp {
+  async send(req: NativeHttpRequest): Promise<NativeHttpReply> {
+    const reply = await CapacitorHttp.request({
+      method: req.method,
+      url: req.url,
+      headers: req.headers,
+      data: req.data,
+      dataType: 'json' as never,
+      responseType: 'text',
+    });
+    const body = reply.data as unknown;
+    return { status: reply.status, data: typeof body === 'string' ? body : JSON.stringify(body) };
+  }
+}
+
+// A plain browser has no native client; fetch stands in, with the same text-body contract.
+export class FetchNativeHttp implements NativeHttp {
+  async send(req: NativeHttpRequest): Promise<NativeHttpReply> {
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.method === 'POST' ? JSON.stringify(req.data ?? {}) : undefined,
+    });
+    return { status: res.status, data: await res.text() };
+  }
+}

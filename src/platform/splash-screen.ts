@@ -1,0 +1,16 @@
+import { SplashScreen } from '@capacitor/splash-screen';
+
+export interface SplashScreenControl {
+  hide(): void;
+}
+
+export class CapacitorSplashScreen implements SplashScreenControl {
+  hide(): void {
+    void SplashScreen.hide().catch(() => undefined);
+  }
+}
+
+// A browser shows no splash screen.
+export class BrowserSplashScreen implements SplashScreenControl {
+  hide(): void {}
+}

@@ -1,0 +1,131 @@
+import type { NativeHttp } from '../platform/native-http';
+
+export type OnResult = (value: unknown) => void;
+export type OnFailure = (error: unknown) => void;
+
+/** Sent on every request, GET included. */
+export const REQUEST_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, GET, OPTIONS, PUT',
+});
+
+export class HttpFailure extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+export interface Transport {
+  get(path: string, onResult: OnResult, onFailure: OnFailure): void;
+  request(path: string, body: object, onResult: OnResult, onFailure: OnFailure): void;
+}
+
+function parseJson(text: string): unknown {
+  if (text.trim() === '') throw new HttpFailure('empty body');
+  return JSON.parse(text);
+}
+
+// Handlers always run later than the call and exactly one of them runs once.
+function settle(work: Promise<unknown>, onResult: OnResult, onFailure: OnFailure): void {
+  work.then(
+    (value) => onResult(value),
+    (err: unknown) => onFailure(err),
+  );
+}
+
+export class NativeHttpService implements Transport {
+  constructor(
+    readonly http: NativeHttp,
+    readonly serverUrl: string,
+  ) {}
+
+  get(path: string, onResult: OnResult, onFailure: OnFailure): void {
+    settle(this.send('GET', path, undefined), onResult, onFailure);
+  }
+
+  request(path: string, body: object, onResult: OnResult, onFailure: OnFailure): void {
+    settle(this.send('POST', path, body), onResult, onFailure);
+  }
+
+  private async send(method: 'GET' | 'POST', path: string, body: object | undefined): Promise<unknown> {
+    const reply = await this.http.send({
+      method,
+      url: this.serverUrl + path,
+      headers: { ...REQUEST_HEADERS },
+      ...(method === 'POST' ? { data: body } : {}),
+    });
+    if (reply.status < 200 || reply.status > 299) throw new HttpFailure(`status ${reply.status}`, reply.status);
+    return parseJson(reply.data);
+  }
+}
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+export class WebHttpService implements Transport {
+  constructor(
+    readonly http: FetchLike,
+    readonly serverUrl: string,
+  ) {}
+
+  get(path: string, onResult: OnResult, onFailure: OnFailure): void {
+    settle(this.send('GET', path, undefined), onResult, onFailure);
+  }
+
+  request(path: string, body: object, onResult: OnResult, onFailure: OnFailure): void {
+    settle(this.send('POST', path, body), onResult, onFailure);
+  }
+
+  private async send(method: 'GET' | 'POST', path: string, body: object | undefined): Promise<unknown> {
+    const res = await this.http(this.serverUrl + path, {
+      method,
+      headers: { ...REQUEST_HEADERS },
+      ...(method === 'POST' ? { body: JSON.stringify(body) } : {}),
+    });
+    if (res.status < 200 || res.status > 299) throw new HttpFailure(`status ${res.status}`, res.status);
+    return parseJson(await res.text());
+  }
+}
+
+/**
+ * One per screen. The transport is chosen once, at creation. After dispose() (the screen left the
+ * stack) replies still in flight are dropped: neither handler runs.
+ */
+export class MivoServices {
+  readonly http: Transport;
+  private disposed = false;
+
+  constructor(
+    readonly nativeHttp: Transport,
+    readonly webHttp: Transport,
+    isDevice: () => boolean,
+  ) {
+    this.http = isDevice() ? nativeHttp : webHttp;
+  }
+
+  getRequest(path: string, onResult: OnResult, onFailure: OnFailure): void {
+    this.http.get(path, this.guard(onResult), this.guard(onFailure));
+  }
+
+  request(path: string, body: object, onResult: OnResult, onFailure: OnFailure): void {
+    this.http.request(path, body, this.guard(onResult), this.guard(onFailure));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  private guard<T>(handler: (v: T) => void): (v: T) => void {
+    return (v) => {
+      if (!this.disposed) handler(v);
+    };
+  }
+}
