@@ -1,0 +1,121 @@
+import type { RootNav, ScreenParams } from '../app/root-nav';
+import type { AlertOptions, Handle, ToastOptions, Ui } from '../app/ui';
+import type { MenuControl } from '../app/menu';
+
+export interface NavEntry {
+  screen: string;
+  params: ScreenParams;
+}
+
+/** A navigation stack in memory. */
+export class FakeRootNav implements RootNav {
+  stack: NavEntry[] = [];
+  private readonly listeners: (() => void)[] = [];
+  async push(screen: string, params: ScreenParams = {}): Promise<void> {
+    this.stack.push({ screen, params });
+    this.changed();
+  }
+  async pop(): Promise<void> {
+    if (this.stack.length > 1) this.stack.pop();
+    this.changed();
+  }
+  async setRoot(screen: string, params: ScreenParams = {}): Promise<void> {
+    this.stack = [{ screen, params }];
+    this.changed();
+  }
+  async canGoBack(): Promise<boolean> {
+    return this.stack.length > 1;
+  }
+  onChange(handler: () => void): void {
+    this.listeners.push(handler);
+  }
+  private changed(): void {
+    this.listeners.forEach((l) => l());
+  }
+}
+
+export class FakeHandle implements Handle {
+  dismissed = false;
+  private readonly handlers: (() => void)[] = [];
+  dismiss(): void {
+    if (this.dismissed) return;
+    this.dismissed = true;
+    this.handlers.forEach((h) => h());
+  }
+  onDismiss(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+}
+
+export class FakeAlert extends FakeHandle {
+  constructor(readonly options: AlertOptions) {
+    super();
+  }
+  /** Press a button by its text with the given input values, as a user would. */
+  press(text: string, values: Record<string, string> = {}): void {
+    const button = this.options.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no button ${text}`);
+    if (button.handler?.(values) === false) return;
+    this.dismiss();
+  }
+}
+
+/** Records every dialog, loading indicator and toast a screen shows. */
+export class FakeUi implements Ui {
+  readonly alerts: FakeAlert[] = [];
+  readonly loaders: FakeHandle[] = [];
+  readonly toasts: (FakeHandle & { options: ToastOptions })[] = [];
+  /** Order of events, e.g. "loading", "dismiss loading", "alert: message". */
+  readonly log: string[] = [];
+
+  async alert(options: AlertOptions): Promise<Handle> {
+    const a = new FakeAlert(options);
+    this.log.push(`alert: ${options.title}|${options.message ?? ''}`);
+    this.alerts.push(a);
+    return a;
+  }
+  async loading(): Promise<Handle> {
+    const h = new FakeHandle();
+    this.log.push('loading');
+    h.onDismiss(() => this.log.push('dismiss loading'));
+    this.loaders.push(h);
+    return h;
+  }
+  async toast(options: ToastOptions): Promise<Handle> {
+    const t = Object.assign(new FakeHandle(), { options });
+    this.log.push(`toast: ${options.message}`);
+    this.toasts.push(t);
+    return t;
+  }
+  async dismissTopDialog(): Promise<boolean> {
+    const top = this.openAlerts().at(-1);
+    if (!top) return false;
+    top.dismiss();
+    return true;
+  }
+  async hasOpenDialog(): Promise<boolean> {
+    return this.openAlerts().length > 0;
+  }
+  openAlerts(): FakeAlert[] {
+    return this.alerts.filter((a) => !a.dismissed);
+  }
+  openLoaders(): FakeHandle[] {
+    return this.loaders.filter((l) => !l.dismissed);
+  }
+}
+
+export class FakeMenu implements MenuControl {
+  opened = false;
+  async open(): Promise<void> {
+    this.opened = true;
+  }
+  async close(): Promise<void> {
+    this.opened = false;
+  }
+  async toggle(): Promise<void> {
+    this.opened = !this.opened;
+  }
+  async isOpen(): Promise<boolean> {
+    return this.opened;
+  }
+}
