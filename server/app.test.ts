@@ -144,7 +144,8 @@ describe('market lists and news', () => {
     expect(EX_DIVIDENDS.length).toBeGreaterThan(5);
     for (const sep of ['-->', '->', '_']) expect(RESULTS.some((r) => r.NEWS.includes(sep))).toBe(true);
     expect(RESULTS.some((r) => r.NEWS.includes('-->') && r.NEWS.includes('->', r.NEWS.indexOf('-->') + 3))).toBe(true);
-    for (const r of [...EX_DIVIDENDS]) expect(r.NEWS.replaceAll('-->', '_').replaceAll('->', '_').split('_').length).toBeGreaterThanOrEqual(2);
+    const pieces = (news: string) => news.replaceAll('-->', '_').replaceAll('->', '_').split('_').length;
+    expect(EX_DIVIDENDS.filter((r) => pieces(r.NEWS) === 3).length).toBeGreaterThan(5);
   });
 });
 
@@ -350,8 +351,8 @@ describe('password storage', () => {
       for (const account of DEMO_ACCOUNTS) for (const form of clearForms(account.password)) expect(dump).not.toContain(form);
       expect(new Set(before.map((c) => c.salt)).size).toBe(DEMO_ACCOUNTS.length);
       // Same passwords, fresh salts: nothing in the store is derivable without the salt.
-      const other = b.demoState.credentials();
-      for (const [i, c] of before.entries()) expect(c.hash).not.toBe(other[i]?.hash);
+      const again = b.demoState.credentials();
+      for (const [i, c] of before.entries()) expect(c.hash).not.toBe(again[i]?.hash);
 
       await post(a, '/changepassword', { userId: main.userId, prepassword: main.password, newpassword: 'n3w-pass' });
       const after = a.demoState.credentials();
