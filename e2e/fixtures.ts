@@ -1,0 +1,112 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/app';
+import { DEMO_ACCOUNTS, type DemoAccount, type DemoRole } from '../server/seed';
+
+// MIVO_WWW points the tests at another build folder (see MIVO_OUT_DIR in vite.config.ts).
+const WWW = process.env.MIVO_WWW || fileURLToPath(new URL('../www', import.meta.url));
+
+export interface Broker {
+  /** The demo service with the production build, on its own port: state never leaks between tests. */
+  app: FastifyInstance;
+  url: string;
+}
+
+interface Fixtures {
+  broker: Broker;
+  /** Errors the page printed or threw; each test fails when any is left at its end. */
+  consoleErrors: string[];
+  /** Messages the test expects to see in the console (a refused connection, say). */
+  allowConsole: (pattern: RegExp) => void;
+}
+
+export const test = base.extend<Fixtures>({
+  broker: async ({}, use) => {
+    const app = await buildServer({ staticDir: WWW });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    await use({ app, url: `http://127.0.0.1:${port}` });
+    await app.close();
+  },
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' || m.type() === 'warning') errors.push(`console.${m.type()}: ${m.text()}`);
+      });
+      page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+      await use(errors);
+    },
+    { auto: true },
+  ],
+  allowConsole: [
+    async ({ consoleErrors }, use) => {
+      const allowed: RegExp[] = [];
+      await use((p) => allowed.push(p));
+      const left = consoleErrors.filter((e) => !allowed.some((p) => p.test(e)));
+      expect(left, 'console errors and uncaught exceptions').toEqual([]);
+    },
+    { auto: true },
+  ],
+  baseURL: async ({ broker }, use) => use(broker.url),
+});
+
+export { expect };
+
+export function account(role: DemoRole): DemoAccount {
+  const a = DEMO_ACCOUNTS.find((x) => x.role === role);
+  if (!a) throw new Error(`no demo account ${role}`);
+  return a;
+}
+
+/** Fails on any Ionic or app element that was placed but never defined (it would render as nothing). */
+export async function expectAllDefined(page: Page): Promise<void> {
+  const undefinedTags = await page.evaluate(() =>
+    [...new Set([...document.querySelectorAll(':not(:defined)')].map((e) => e.localName))],
+  );
+  expect(undefinedTags, 'elements placed but not defined').toEqual([]);
+}
+
+/** The screen on top of the root stack. */
+export function activePage(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => !!document.querySelector('ion-nav > .ion-page'));
+}
+
+/** Signs in through the sign-in screen and waits for the dashboard. */
+export async function signIn(page: Page, who: DemoAccount = account('many-stocks')): Promise<void> {
+  await openApp(page);
+  const login = page.locator('page-login');
+  await login.locator('ion-input[type="tel"] input').fill(who.mobile);
+  await login.locator('ion-input[type="password"] input').fill(who.password);
+  await login.getByText('SIGN IN', { exact: true }).click();
+  await expect(page.locator('page-home')).toBeVisible();
+}
+
+/** A hardware back press, delivered the way the native bridge delivers it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  const opened = menu.evaluate((m) => new Promise<void>((r) => m.addEventListener('ionDidOpen', () => r(), { once: true })));
+  await activePage(page).locator('ion-menu-button').click();
+  await opened;
+}
+
+/** The app's alert on top, with its message. */
+export function alertBox(page: Page) {
+  return page.locator('ion-alert').last();
+}
+
+/** Keeps the app's stored record as JSON, for checks of what is kept. */
+export async function storedItems(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+}
