@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { deployments, type Target } from './deploy.config';
+import { deployments, type Target } from './deploy.config.ts';
 
 export default defineConfig(({ mode }) => {
   const target: Target = mode === 'phone' ? 'phone' : 'web';

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import { deployments } from './deploy.config';
+import { deployments } from './deploy.config.ts';
 // @ts-expect-error plain JS helper shared with the e2e setup
 import { chromiumPath, chromiumArgs } from './scripts/chromium-path.mjs';
 

@@ -21,12 +21,12 @@ export interface NativeHttp {
 
 export class CapacitorNativeHttp implements NativeHttp {
   async send(req: NativeHttpRequest): Promise<NativeHttpReply> {
+    // The JSON content type among the headers makes the native side serialise the body as JSON.
     const reply = await CapacitorHttp.request({
       method: req.method,
       url: req.url,
       headers: req.headers,
       data: req.data,
-      dataType: 'json' as never,
       responseType: 'text',
     });
     const body = reply.data as unknown;

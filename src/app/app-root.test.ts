@@ -1,0 +1,136 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import './app-root';
+import type { AppRoot } from './app-root';
+import { fakeServices, flush, type FakeServices } from '../testing/fake-services';
+import { EXIT_NOTICE_TEXT } from './back-button.policy';
+
+const roots: AppRoot[] = [];
+
+async function launch(s: FakeServices): Promise<AppRoot> {
+  const root = document.createElement('app-root');
+  root.services = s;
+  document.body.append(root);
+  roots.push(root);
+  await flush();
+  return root;
+}
+
+afterEach(() => {
+  for (const r of roots.splice(0)) r.remove();
+});
+
+function withUser(s: FakeServices, record: unknown): FakeServices {
+  s.store.data.set('user', typeof record === 'string' ? record : JSON.stringify(record));
+  return s;
+}
+
+describe('start-up', () => {
+  it('does nothing until the platform is ready, then runs its steps', async () => {
+    const s = fakeServices({ ready: false });
+    const root = await launch(s);
+    expect([s.appExit.takenOver, s.statusBar.styled, s.splash.hidden, s.fakeNav.stack.length]).toEqual([false, 0, 0, 0]);
+    s.readySignal.fire();
+    await flush();
+    expect([s.appExit.takenOver, s.statusBar.styled, s.splash.hidden]).toEqual([true, 1, 1]);
+    expect(root.rootPage).toBe('page-login');
+  });
+
+  it.each([
+    ['nothing stored', undefined, 'page-login'],
+    ['a user with an email', { user_id: 57, email: 'asha@example.com', name: 'Asha', code: 'KV0057' }, 'page-home'],
+    ['a user with an empty email', { user_id: 57, email: '', name: 'Asha', code: 'KV0057' }, 'page-login'],
+    ['a user without an email', { user_id: 57, name: 'Asha' }, 'page-login'],
+    ['a damaged record', '{"email":"a@b', 'page-login'],
+  ])('with %s the first screen is %s', async (_label, record, first) => {
+    const s = fakeServices();
+    if (record !== undefined) withUser(s, record);
+    const root = await launch(s);
+    expect(s.fakeNav.stack.map((e) => e.screen)).toEqual([first]);
+    expect(root.rootPage).toBe(first);
+  });
+
+  it('an unreadable store leads to the sign-in screen', async () => {
+    const s = fakeServices();
+    s.store.failGet = true;
+    await launch(s);
+    expect(s.fakeNav.stack.map((e) => e.screen)).toEqual(['page-login']);
+  });
+
+  it('a signed-in user fills the header; "fetchName" loads a new one; missing fields show empty', async () => {
+    const s = withUser(fakeServices(), { email: 'a@b', name: 'Asha', code: 'KV0057' });
+    const root = await launch(s);
+    expect([root.name, root.code]).toEqual(['Asha', 'KV0057']);
+    withUser(s, { email: 'r@x', name: 'Ravi' });
+    s.events.publish('fetchName');
+    await flush();
+    expect([root.name, root.code]).toEqual(['Ravi', '']);
+  });
+
+  it('in a plain browser the push client is never touched', async () => {
+    const s = fakeServices({ device: false });
+    await launch(s);
+    expect(s.push.log).toEqual([]);
+  });
+
+  it('on a phone the push client is set up in order, and each notification received or opened publishes "reload"', async () => {
+    const s = fakeServices({ device: true });
+    await launch(s);
+    expect(s.push.log).toEqual([`init ${s.config.ONE_SIGNAL_APP_ID} ${s.config.SENDOR_ID}`, 'foreground', 'onReceived', 'onOpened', 'finish']);
+    let reloads = 0;
+    s.events.subscribe('reload', () => reloads++);
+    s.push.receive({ title: 'anything' });
+    s.push.open(null);
+    expect(reloads).toBe(2);
+  });
+});
+
+describe('back presses', () => {
+  async function rootScreen() {
+    const s = fakeServices();
+    const root = await launch(s);
+    return { s, root, press: async (at: number) => { s.clock.now = at; await root.onBackPress(); } };
+  }
+
+  it('record, notice, exit; the notice lasts 2000 ms and its dismissal clears allowClose', async () => {
+    const { s, root, press } = await rootScreen();
+    await press(10_000);
+    expect(s.fakeUi.toasts).toEqual([]);
+    await press(11_000);
+    await flush();
+    expect(s.fakeUi.toasts.map((t) => t.options)).toEqual([{ message: EXIT_NOTICE_TEXT, durationMs: 2000 }]);
+    expect(root.allowClose).toBe(true);
+    await press(11_500);
+    expect(s.appExit.exits).toBe(1);
+
+    s.fakeUi.toasts[0]!.dismiss();
+    expect(root.allowClose).toBe(false);
+  });
+
+  it('a new screen dismisses the exit notice', async () => {
+    const { s, press } = await rootScreen();
+    await press(10_000);
+    await press(11_000);
+    await flush();
+    await s.nav.push('page-news');
+    expect(s.fakeUi.toasts[0]!.dismissed).toBe(true);
+  });
+
+  it('an open dialog is dismissed without running its buttons, and the menu and stack stay', async () => {
+    const { s, root, press } = await rootScreen();
+    await s.nav.push('page-news');
+    s.fakeMenu.opened = true;
+    let yes = 0;
+    await s.ui.alert({ title: 'Logout out', buttons: [{ text: 'No', role: 'cancel', handler: () => void yes-- }, { text: 'Yes', handler: () => void yes++ }] });
+    await press(20_000);
+    expect([s.fakeUi.openAlerts().length, yes, s.fakeMenu.opened, s.fakeNav.stack.length, root.lastBack]).toEqual([0, 0, true, 2, 20_000]);
+  });
+
+  it('with two screens, a press pops to the first and shows no notice', async () => {
+    const { s, press } = await rootScreen();
+    await s.nav.push('page-news');
+    await press(10_000);
+    await press(10_300);
+    expect(s.fakeNav.stack.map((e) => e.screen)).toEqual(['page-login']);
+    expect(s.fakeUi.toasts).toEqual([]);
+  });
+});
