@@ -26,3 +26,20 @@ export const deployments: Record<'web' | 'phone', Deployment> = {
 };
 
 export type Target = keyof typeof deployments;
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Throws with a clear message when a build's settings are unfit for it. */
+export function checkDeployment(target: Target, d: Deployment): void {
+  const problems: string[] = [];
+  if (!d.SERVER_URL.endsWith('/rest/services')) problems.push(`SERVER_URL must end in "/rest/services", got "${d.SERVER_URL}"`);
+  if (!UUID.test(d.ONE_SIGNAL_APP_ID)) problems.push(`ONE_SIGNAL_APP_ID must be a UUID (8-4-4-4-12 hex), got "${d.ONE_SIGNAL_APP_ID}"`);
+  if (!/^[0-9]{12}$/.test(d.SENDOR_ID)) problems.push(`SENDOR_ID must be 12 decimal digits, got "${d.SENDOR_ID}"`);
+  if (target === 'phone') {
+    // Passwords travel in request bodies: a phone build talks to the broker over https only.
+    for (const key of ['SERVER_URL', 'PORTAL_URL', 'PORTAL_ALT_URL'] as const) {
+      if (!/^https:\/\/[^/]/.test(d[key])) problems.push(`${key} of the phone build must be an https:// address, got "${d[key]}"`);
+    }
+  }
+  if (problems.length) throw new Error(`Deployment settings for the ${target} build (deploy.config.ts):\n  ${problems.join('\n  ')}`);
+}

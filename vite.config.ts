@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
-import { deployments, type Target } from './deploy.config.ts';
+import { checkDeployment, deployments, type Target } from './deploy.config.ts';
 
 export default defineConfig(({ mode }) => {
   const target: Target = mode === 'phone' ? 'phone' : 'web';
+  checkDeployment(target, deployments[target]);
   return {
     base: './',
     define: {
