@@ -7,15 +7,17 @@ import type { SplashScreenControl } from '../platform/splash-screen';
 import type { AppExit } from '../platform/app-exit';
 import type { ReadySignal } from '../platform/ready';
 
-/** In-memory key-value store; `failNext` makes the next operation reject. */
+/** In-memory key-value store; `failGet` / `failSet` make those operations reject. */
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   failGet = false;
+  failSet = false;
   get(key: string): Promise<string | null> {
     if (this.failGet) return Promise.reject(new Error('store unavailable'));
     return Promise.resolve(this.data.get(key) ?? null);
   }
   set(key: string, value: string): Promise<void> {
+    if (this.failSet) return Promise.reject(new Error('store unavailable'));
     this.data.set(key, value);
     return Promise.resolve();
   }

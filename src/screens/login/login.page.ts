@@ -1,10 +1,141 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import { ScreenElement } from '../../app/screen';
+import { messageAlert } from '../../app/ui';
+import { HOME_PAGE } from '../../app/screens';
+import { defineFormElements } from '../../app/ionic-elements';
+import { forgetPassword, leadingInteger, loginStock, registerToken, toStoredUser, type LoginReply } from '../../services/broker-api';
+import { LoadingIndicator } from './loading-indicator';
+import './login.page.css';
+
+defineFormElements();
+
+export const MSG_NO_MOBILE = 'Please Enter Your Mobile Number';
+export const MSG_NO_PASSWORD = 'Please Enter Your Password';
+export const MSG_WRONG_CREDENTIALS = 'Invalid phone number or password';
+export const MSG_UNREGISTERED = 'Mobile number does not exist';
+export const MSG_FAILED = 'Something went wrong....!';
+export const MSG_NO_MOBILE_FOR_RESET = 'Please Enter Your registered mobile number to proceed';
+export const MSG_PASSWORD_MAILED = 'Your password has been successfully mailed to your registered emailId';
+
+type IonInputEvent = CustomEvent<{ value?: string | null }>;
 
 @customElement('page-login')
 export class LoginPage extends ScreenElement {
+  /** The mobile number as typed (the request key that carries it is "email"). */
+  @state() email = '';
+  @state() password = '';
+  loader: LoadingIndicator | null = null;
+
   override render() {
-    return html`<ion-content class="ion-padding"><h2>Sign In</h2></ion-content>`;
+    return html`
+      <ion-content class="ion-padding login-content">
+        <div class="mivoLogo"><img src="assets/icon/mivo.png" alt="Mivo" width="600" height="240" /></div>
+        <h2 class="login-heading">Sign In</h2>
+        <div class="login-field">
+          <label class="login-label" for="login-mobile">MOBILE NUMBER</label>
+          <ion-input
+            id="login-mobile"
+            type="tel"
+            inputmode="tel"
+            autocomplete="tel"
+            fill="outline"
+            .value=${this.email}
+            @ionInput=${(e: IonInputEvent) => (this.email = e.detail.value ?? '')}
+          ></ion-input>
+        </div>
+        <div class="login-field">
+          <label class="login-label" for="login-password">PASSWORD</label>
+          <ion-input
+            id="login-password"
+            type="password"
+            autocomplete="current-password"
+            fill="outline"
+            .value=${this.password}
+            @ionInput=${(e: IonInputEvent) => (this.password = e.detail.value ?? '')}
+          ></ion-input>
+        </div>
+        <p class="login-forgot">
+          Can't login. <button type="button" class="login-link" @click=${() => this.forgotPassword()}>Forgot Password?</button>
+        </p>
+        <ion-button class="login-submit" expand="block" @click=${() => this.login()}>SIGN IN</ion-button>
+      </ion-content>
+    `;
+  }
+
+  login(): void {
+    if (this.email === '') return this.showAlert('', MSG_NO_MOBILE);
+    if (this.password === '') return this.showAlert('', MSG_NO_PASSWORD);
+    const loader = this.showLoader();
+    loginStock(
+      this.mivoServices,
+      this.email,
+      this.password,
+      (reply) => void loader.dismiss().then(() => this.onLoginReply(reply)),
+      () => void loader.dismiss().then(() => this.showAlert('', MSG_FAILED)),
+    );
+  }
+
+  registerToken(userId: unknown): void {
+    const loader = this.showLoader();
+    let done = false;
+    const toHome = () => {
+      if (done) return;
+      done = true;
+      void loader
+        .dismiss()
+        .then(() => this.services.nav.setRoot(HOME_PAGE, {}))
+        .catch(() => undefined);
+    };
+    // Without ids, or with any fault before the request leaves, the sign-in still ends at home.
+    Promise.resolve()
+      .then(() => this.services.platform.push.getIds())
+      .then((ids) => {
+        const id = leadingInteger(userId);
+        if (!ids || id === null) return toHome();
+        registerToken(this.mivoServices, id, ids.token, ids.oneSignalId, toHome, toHome);
+      })
+      .catch(toHome);
+  }
+
+  forgotPassword(): void {
+    if (this.email === '') return this.showAlert('', MSG_NO_MOBILE_FOR_RESET);
+    const loader = this.showLoader();
+    forgetPassword(
+      this.mivoServices,
+      this.email,
+      (mailed) => void loader.dismiss().then(() => this.showAlert('', mailed ? MSG_PASSWORD_MAILED : MSG_FAILED)),
+      () => void loader.dismiss().then(() => this.showAlert('', MSG_FAILED)),
+    );
+  }
+
+  showAlert(title: string, message: string): void {
+    void this.services.ui.alert(messageAlert(title, message, true)).catch(() => undefined);
+  }
+
+  private onLoginReply(reply: LoginReply): void {
+    switch (reply.outcome) {
+      case 'signedIn':
+        this.services.storage.set('user', { ...toStoredUser(reply.user) }).then(
+          () => {
+            this.services.events.publish('fetchName');
+            this.registerToken(reply.user.USER_ID);
+          },
+          // Unstored, the user would reach a home screen that cannot load: stay and say so.
+          () => this.showAlert('', MSG_FAILED),
+        );
+        return;
+      case 'wrongCredentials':
+        return this.showAlert('', MSG_WRONG_CREDENTIALS);
+      case 'unregistered':
+        return this.showAlert('', MSG_UNREGISTERED);
+      case 'unlisted':
+        return this.showAlert('', MSG_FAILED);
+    }
+  }
+
+  private showLoader(): LoadingIndicator {
+    this.loader = new LoadingIndicator(this.services.ui);
+    return this.loader;
   }
 }
