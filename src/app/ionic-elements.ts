@@ -19,3 +19,8 @@ export function defineCardElements(): void {
   cardContent();
   badge();
 }
+
+/** A single ion-button, for screens with buttons but no inputs. */
+export function defineButtonElement(): void {
+  button();
+}

@@ -4,6 +4,9 @@ import { LOGIN_PAGE, HOME_PAGE, LIST_PAGE, NEWS_PAGE, DAILY_MTM_PAGE, PROFILE_PA
 const loaders: Record<string, () => Promise<unknown>> = {
   [LOGIN_PAGE]: () => import('./login/login.page'),
   [HOME_PAGE]: () => import('./home/home.page'),
+  [LIST_PAGE]: () => import('./list/list.page'),
+  [NEWS_PAGE]: () => import('./news/news.page'),
+  [DAILY_MTM_PAGE]: () => import('./daily-mtm/daily-mtm.page'),
 };
 
 export function registerScreen(name: string, loader: () => Promise<unknown>): void {

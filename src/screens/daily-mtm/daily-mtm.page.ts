@@ -1,0 +1,49 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { DataScreen } from '../data-screen';
+import '../../components/summary-card';
+import type { SummaryRow } from '../../components/summary-card';
+import { fetchDailyMTM, type DailyMtmRecord } from '../../services/broker-api';
+
+const ROWS: SummaryRow[] = [
+  { label: 'Daily MTM', field: 'dailymtm' },
+  { label: 'Security', field: 'security' },
+  { label: 'NET', field: 'net' },
+];
+
+/** The account's daily MTM figures; reached only through the dashboard's password gate. */
+@customElement('page-daily-mtm')
+export class DailyMtmPage extends DataScreen {
+  /** The "/getDailyMTM" reply; null while absent. */
+  @state() marginUtilized: DailyMtmRecord[] | null = null;
+
+  protected override loadData(): void {
+    this.getDailyMTM();
+  }
+
+  getDailyMTM(): void {
+    if (this.userId === null) return;
+    fetchDailyMTM(this.mivoServices, this.userId, (rows) => (this.marginUtilized = rows), this.ignore);
+  }
+
+  override render() {
+    return html`
+      ${this.titleBar('Daily MTM')}
+      <ion-content class="data-content">
+        <summary-card
+          .heading=${'Daily MTM'}
+          .dateLabel=${'Last Updated:'}
+          .dateForm=${'date'}
+          .rows=${ROWS}
+          .list=${this.marginUtilized}
+        ></summary-card>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-daily-mtm': DailyMtmPage;
+  }
+}

@@ -1,0 +1,69 @@
+import { html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { ScreenElement } from '../app/screen';
+import { messageAlert } from '../app/ui';
+import { readUserId } from '../services/broker-api';
+import type { StoredRecord } from '../services/storage.provider';
+import './data-screen.css';
+
+/**
+ * What the home, market lists, daily MTM and news screens share: on each entry read "user" and its
+ * `user_id`, then load or show the "ERROR" alert; on "reload" load again with the id held.
+ */
+export abstract class DataScreen extends ScreenElement {
+  /** Set only from a valid stored id (1 or more); kept when a later entry finds none. */
+  @state() userId: number | null = null;
+
+  /** Starts every load of the screen. A load that needs the user id is skipped while none is held. */
+  protected abstract loadData(): void;
+
+  /** The stored record as read by an entry, before its id is checked. */
+  protected entered(_user: StoredRecord | undefined): void {}
+
+  protected override created(): void {
+    this.listen('reload', () => this.loadData());
+  }
+
+  protected override ionViewWillEnter(): void {
+    // An unreadable store counts as no stored user.
+    this.services.storage.get('user').then(
+      (user) => this.enter(user),
+      () => this.enter(undefined),
+    );
+  }
+
+  private enter(user: StoredRecord | undefined): void {
+    if (this.isDestroyed) return;
+    this.entered(user);
+    const id = user ? readUserId(user['user_id']) : null;
+    if (id === null) {
+      this.showAlert('ERROR', 'Something went wrong');
+      return;
+    }
+    this.userId = id;
+    this.loadData();
+  }
+
+  showAlert(title: string, message: string): void {
+    this.services.ui.alert(messageAlert(title, message)).catch(() => undefined);
+  }
+
+  /** A load's failure: nothing shown, the list keeps what it held. */
+  protected readonly ignore = (): void => undefined;
+
+  /** The title bar: the menu button on the root screen, the back button on a pushed one. */
+  protected titleBar(title: string, end: unknown = null) {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-back-button text=""></ion-back-button>
+            <ion-menu-button></ion-menu-button>
+          </ion-buttons>
+          <ion-title>${title}</ion-title>
+          ${end}
+        </ion-toolbar>
+      </ion-header>
+    `;
+  }
+}

@@ -1,0 +1,122 @@
+import { html, nothing } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { DataScreen } from '../data-screen';
+import { fieldText } from '../../components/record-card';
+import '../../components/record-card';
+import { fetchBanPeriod, fetchExDividend, fetchResults, type NewsRecord, type ResultRecord } from '../../services/broker-api';
+import { cleanNews, newsPieces } from './news-text';
+import './list.page.css';
+
+export type ListType = 'BanPeriod' | 'ResultDividend';
+
+const UPDATED_DATE = 'Updated date';
+
+function cleaned(rows: ResultRecord[]): ResultRecord[] {
+  return rows.map((r) => ({ ...r, NEWS: cleanNews(r.NEWS) }));
+}
+
+/** The market lists: the three ban period lists, or results and ex-dividends, by `type`. */
+@customElement('page-list')
+export class ListPage extends DataScreen {
+  /** From the parameter record; fixed for the screen's life. */
+  @property({ attribute: false }) type: string = '';
+  @state() override title = '';
+
+  // null: absent (loading image) until a reply is stored.
+  @state() banPeriodList: NewsRecord[] | null = null;
+  @state() possibleStartList: NewsRecord[] | null = null;
+  @state() possibleEndList: NewsRecord[] | null = null;
+  @state() resultAndDividendList: ResultRecord[] | null = null;
+  @state() exDividendList: ResultRecord[] | null = null;
+
+  @state() showMoreBanPeriod = false;
+  @state() showMorePossibleStart = false;
+  @state() showMorePossibleEnd = false;
+  @state() showMoreRD = false;
+  @state() showMoreExDiv = false;
+
+  protected override loadData(): void {
+    if (this.type === 'BanPeriod') {
+      this.title = 'Ban Period';
+      this.getBanPeriod();
+      this.getPossibleEntrance();
+      this.getPossibleExit();
+    } else if (this.type === 'ResultDividend') {
+      this.title = 'Result & Dividend';
+      this.getResultAndDividend();
+      this.getExDividend();
+    }
+  }
+
+  getBanPeriod(): void {
+    fetchBanPeriod(this.mivoServices, 'banPeriod', (rows) => (this.banPeriodList = rows), this.ignore);
+  }
+
+  getPossibleEntrance(): void {
+    fetchBanPeriod(this.mivoServices, 'possibleEntrance', (rows) => (this.possibleStartList = rows), this.ignore);
+  }
+
+  getPossibleExit(): void {
+    fetchBanPeriod(this.mivoServices, 'possibleExit', (rows) => (this.possibleEndList = rows), this.ignore);
+  }
+
+  getResultAndDividend(): void {
+    fetchResults(this.mivoServices, (rows) => (this.resultAndDividendList = cleaned(rows)), this.ignore);
+  }
+
+  getExDividend(): void {
+    fetchExDividend(this.mivoServices, (rows) => (this.exDividendList = cleaned(rows)), this.ignore);
+  }
+
+  private readonly banRow = (r: unknown) =>
+    html`<span class="col col-main">${fieldText(r, 'NEWS')}</span><span class="col-end">${fieldText(r, 'CREATED_ON')}</span>`;
+
+  private readonly resultRow = (r: unknown) => {
+    const [a, b] = newsPieces(fieldText(r, 'NEWS'), 2);
+    return html`<span class="col col-main">${a}</span><span class="col">${b}</span><span class="col-end">${fieldText(r, 'CREATED_ON')}</span>`;
+  };
+
+  private readonly exDividendRow = (r: unknown) => {
+    const [a, b, c] = newsPieces(fieldText(r, 'NEWS'), 3);
+    return html`<span class="col col-main col-wide">${a}</span><span class="col">${b}</span><span class="col">${c}</span><span class="col-end">${fieldText(r, 'CREATED_ON')}</span>`;
+  };
+
+  private card(heading: string, list: unknown, expanded: boolean, row: (r: unknown) => unknown, setExpanded: (v: boolean) => void) {
+    return html`<record-card
+      .heading=${heading}
+      .extra=${UPDATED_DATE}
+      .list=${list}
+      .cap=${5}
+      .expanded=${expanded}
+      .row=${row}
+      @expanded-change=${(e: CustomEvent<{ expanded: boolean }>) => setExpanded(e.detail.expanded)}
+    ></record-card>`;
+  }
+
+  override render() {
+    return html`
+      ${this.titleBar(this.title)}
+      <ion-content class="data-content">
+        ${this.type === 'BanPeriod'
+          ? html`
+              ${this.card('Ban Period', this.banPeriodList, this.showMoreBanPeriod, this.banRow, (v) => (this.showMoreBanPeriod = v))}
+              ${this.card('Possible Entrance', this.possibleStartList, this.showMorePossibleStart, this.banRow, (v) => (this.showMorePossibleStart = v))}
+              ${this.card('Possible Exit', this.possibleEndList, this.showMorePossibleEnd, this.banRow, (v) => (this.showMorePossibleEnd = v))}
+            `
+          : nothing}
+        ${this.type === 'ResultDividend'
+          ? html`
+              ${this.card('Result & Dividend', this.resultAndDividendList, this.showMoreRD, this.resultRow, (v) => (this.showMoreRD = v))}
+              ${this.card('Ex-Dividend', this.exDividendList, this.showMoreExDiv, this.exDividendRow, (v) => (this.showMoreExDiv = v))}
+            `
+          : nothing}
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-list': ListPage;
+  }
+}

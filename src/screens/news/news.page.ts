@@ -1,0 +1,47 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { DataScreen } from '../data-screen';
+import { fieldText } from '../../components/record-card';
+import '../../components/record-card';
+import { fetchNews, type NewsRecord } from '../../services/broker-api';
+
+/** The broker's news items, opened from the dashboard's news button. */
+@customElement('page-news')
+export class NewsPage extends DataScreen {
+  @state() newsList: NewsRecord[] | null = null;
+  @state() showMoreBanPeriod = false;
+
+  protected override loadData(): void {
+    this.getNews();
+  }
+
+  getNews(): void {
+    fetchNews(this.mivoServices, (rows) => (this.newsList = rows), this.ignore);
+  }
+
+  private readonly row = (r: unknown) =>
+    html`<span class="col col-main">${fieldText(r, 'NEWS')}</span><span class="col-end">${fieldText(r, 'CREATED_ON')}</span>`;
+
+  override render() {
+    return html`
+      ${this.titleBar('Notifications')}
+      <ion-content class="data-content">
+        <record-card
+          .heading=${'News'}
+          .extra=${'Updated date'}
+          .list=${this.newsList}
+          .cap=${5}
+          .expanded=${this.showMoreBanPeriod}
+          .row=${this.row}
+          @expanded-change=${(e: CustomEvent<{ expanded: boolean }>) => (this.showMoreBanPeriod = e.detail.expanded)}
+        ></record-card>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-news': NewsPage;
+  }
+}
