@@ -4,6 +4,7 @@ import { LOGIN_PAGE, HOME_PAGE, LIST_PAGE, NEWS_PAGE, DAILY_MTM_PAGE, PROFILE_PA
 const loaders: Record<string, () => Promise<unknown>> = {
   [LOGIN_PAGE]: () => import('./login/login.page'),
   [HOME_PAGE]: () => import('./home/home.page'),
+  [PROFILE_PAGE]: () => import('./profile/profile.page'),
   [LIST_PAGE]: () => import('./list/list.page'),
   [NEWS_PAGE]: () => import('./news/news.page'),
   [DAILY_MTM_PAGE]: () => import('./daily-mtm/daily-mtm.page'),
