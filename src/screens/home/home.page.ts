@@ -112,6 +112,10 @@ export class HomePage extends DataScreen {
   async tryLoginBeforeMTM(password: string): Promise<void> {
     const { ui } = this.services;
     const loader = await ui.loading().catch(() => null);
+    if (this.isDestroyed) {
+      loader?.dismiss();
+      return;
+    }
     this.loader = loader;
     const done = () => {
       loader?.dismiss();
