@@ -4,6 +4,7 @@ import { defineCustomElement as card } from '@ionic/core/components/ion-card.js'
 import { defineCustomElement as cardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as cardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as cardTitle } from '@ionic/core/components/ion-card-title.js';
 
 // Definitions of the Ionic elements that only some screens use; each screen calls what it needs.
 /** Form controls, for the screens that have inputs or buttons. */
@@ -23,4 +24,9 @@ export function defineCardElements(): void {
 /** A single ion-button, for screens with buttons but no inputs. */
 export function defineButtonElement(): void {
   button();
+}
+
+/** Card titles, for the screens whose cards carry a heading. */
+export function defineCardTitleElements(): void {
+  cardTitle();
 }
