@@ -18,7 +18,7 @@ function withUser(s: FakeServices, record: unknown): FakeServices {
 }
 
 async function open(tag: string, s: FakeServices, params: Record<string, unknown> = {}): Promise<DataScreen> {
-  const el = Object.assign(document.createElement(tag), { services: s }, params) as DataScreen;
+  const el = Object.assign(document.createElement(tag), { services: s }, params) as unknown as DataScreen;
   document.body.append(el);
   placed.push(el);
   await flush();
