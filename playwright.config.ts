@@ -17,4 +17,10 @@ export default defineConfig({
     launchOptions: { executablePath: (chromiumPath() as string | null) ?? undefined, args: chromiumArgs as string[] },
     trace: 'off',
   },
+  projects: [
+    // The production build in a plain browser.
+    { name: 'browser', testIgnore: /\.device\.spec\.ts$/ },
+    // The same app with a phone's native side simulated by fakes (www-sim/, built with --mode simdevice).
+    { name: 'device', testMatch: /\.device\.spec\.ts$/ },
+  ],
 });

@@ -1,7 +1,18 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { checkDeployment, deployments, type Target } from './deploy.config.ts';
 
+// The simulated device is a test-only build (www-sim/) whose composition root uses fakes of the
+// native side; the production build never contains it.
+function simulatedDeviceEntry(): Plugin {
+  return {
+    name: 'mivo-simulated-device-entry',
+    // Before Vite reads the entry script out of the page.
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('/src/main.ts', '/src/testing/sim-device.main.ts') },
+  };
+}
+
 export default defineConfig(({ mode }) => {
+  const simulated = mode === 'simdevice';
   const target: Target = mode === 'phone' ? 'phone' : 'web';
   checkDeployment(target, deployments[target]);
   return {
@@ -9,9 +20,10 @@ export default defineConfig(({ mode }) => {
     define: {
       __MIVO_DEPLOYMENT__: JSON.stringify(deployments[target]),
     },
+    plugins: simulated ? [simulatedDeviceEntry()] : [],
     build: {
       // MIVO_OUT_DIR lets parallel work build elsewhere without emptying the served www/.
-      outDir: process.env.MIVO_OUT_DIR || 'www',
+      outDir: process.env.MIVO_OUT_DIR || (simulated ? 'www-sim' : 'www'),
       emptyOutDir: true,
       assetsDir: 'build',
       target: 'es2022',

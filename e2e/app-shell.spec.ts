@@ -60,3 +60,11 @@ test.describe('hardware back button on a root screen', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { closed_: number }).closed_)).toBe(1);
   });
 });
+
+test('the production build holds none of the simulated device', async () => {
+  const { readdirSync, readFileSync } = await import('node:fs');
+  const dir = process.env.MIVO_WWW || new URL('../www', import.meta.url).pathname;
+  const files = readdirSync(`${dir}/build`).filter((f) => f.endsWith('.js'));
+  expect(files.length).toBeGreaterThan(0);
+  for (const f of files) expect(readFileSync(`${dir}/build/${f}`, 'utf8')).not.toContain('simDevice');
+});

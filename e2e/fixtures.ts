@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { DEMO_ACCOUNTS, type DemoAccount, type DemoRole } from '../server/seed';
 
-// MIVO_WWW points the tests at another build folder (see MIVO_OUT_DIR in vite.config.ts).
+// MIVO_WWW / MIVO_WWW_SIM point the tests at other build folders (see MIVO_OUT_DIR in vite.config.ts).
 const WWW = process.env.MIVO_WWW || fileURLToPath(new URL('../www', import.meta.url));
+const WWW_SIM = process.env.MIVO_WWW_SIM || fileURLToPath(new URL('../www-sim', import.meta.url));
 
 export interface Broker {
   /** The demo service with the production build, on its own port: state never leaks between tests. */
@@ -22,8 +23,8 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  broker: async ({}, use) => {
-    const app = await buildServer({ staticDir: WWW });
+  broker: async ({}, use, testInfo) => {
+    const app = await buildServer({ staticDir: testInfo.project.name === 'device' ? WWW_SIM : WWW });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;

@@ -1,0 +1,57 @@
+import '../theme/app.css';
+import { boot } from '../app/boot';
+import { composeServices } from '../app/compose';
+import { BrowserStore } from '../platform/key-value';
+import { FetchNativeHttp, type NativeHttpRequest } from '../platform/native-http';
+import { BrowserStatusBar } from '../platform/status-bar';
+import { BrowserSplashScreen } from '../platform/splash-screen';
+import { FakeAppExit, FakeInAppBrowser, FakePushClient, FakeReadySignal } from './fake-platform';
+
+// A test-only composition root: the app as it runs on a phone, with the native side replaced by
+// fakes that an e2e test drives through window.simDevice. Never part of the production build.
+const push = new FakePushClient();
+push.ids = { token: 'sim-push-token-0001', oneSignalId: 'sim-onesignal-user-0001' };
+const appExit = new FakeAppExit();
+const browser = new FakeInAppBrowser();
+const ready = new FakeReadySignal(false);
+const nativeCalls: NativeHttpRequest[] = [];
+const fetchHttp = new FetchNativeHttp();
+
+const driver = {
+  nativeCalls,
+  push,
+  appExit,
+  browser,
+  /** A notification arrives while the app runs. */
+  receive: () => push.receive({ title: 'Market update' }),
+  /** The user opens a notification from the tray. */
+  open: () => push.open({ title: 'Market update' }),
+  /** Cordova's deviceready. */
+  fireReady: () => ready.fire(),
+};
+(window as unknown as { simDevice: typeof driver }).simDevice = driver;
+
+boot(
+  composeServices({
+    isDevice: () => true,
+    store: new BrowserStore(),
+    nativeHttp: {
+      send(req) {
+        nativeCalls.push(structuredClone(req));
+        return fetchHttp.send(req);
+      },
+    },
+    // The page's own fetch must not be used on a phone: make any use of it fail loudly.
+    fetch: () => Promise.reject(new Error('web transport used on a device')),
+    platform: {
+      ready,
+      push,
+      browser,
+      statusBar: new BrowserStatusBar(),
+      splashScreen: new BrowserSplashScreen(),
+      appExit,
+    },
+  }),
+);
+// A URL flag lets a test hold the ready signal back to watch start-up wait for it.
+if (!new URLSearchParams(location.search).has('holdReady')) ready.fire();
