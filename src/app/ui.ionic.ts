@@ -38,7 +38,8 @@ export class IonicUi implements Ui {
       message: options.message,
       mode: options.ios ? 'ios' : undefined,
       backdropDismiss: false,
-      inputs: options.inputs?.map((i) => ({ name: i.name, type: i.type, placeholder: i.placeholder })),
+      // ion-alert reads inputs.length while rendering: an explicit undefined breaks every message alert.
+      inputs: options.inputs?.map((i) => ({ name: i.name, type: i.type, placeholder: i.placeholder })) ?? [],
       buttons: options.buttons.map((b) => ({
         text: b.text,
         role: b.role,
