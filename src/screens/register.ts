@@ -1,3 +1,5 @@
+// Elements any screen may place, registered with the screens; fa-icon loads its font at first use.
+import '../components/fa-icon';
 import { LOGIN_PAGE, HOME_PAGE, LIST_PAGE, NEWS_PAGE, DAILY_MTM_PAGE, PROFILE_PAGE, CALCULATOR_PAGE } from '../app/screens';
 
 // Each screen's code loads when the screen is first shown, so the first paint carries one screen.
@@ -8,6 +10,7 @@ const loaders: Record<string, () => Promise<unknown>> = {
   [LIST_PAGE]: () => import('./list/list.page'),
   [NEWS_PAGE]: () => import('./news/news.page'),
   [DAILY_MTM_PAGE]: () => import('./daily-mtm/daily-mtm.page'),
+  [CALCULATOR_PAGE]: () => import('./calculator/calculator.page'),
 };
 
 export function registerScreen(name: string, loader: () => Promise<unknown>): void {
