@@ -11,6 +11,26 @@ function simulatedDeviceEntry(): Plugin {
   };
 }
 
+// The icon font's files go under assets/fonts with the app's other assets; the rest keep hashed names.
+function assetFileNames(asset: { names: string[] }): string {
+  return /\.(woff2?|ttf|otf)$/.test(asset.names[0] ?? '') ? 'assets/fonts/[name][extname]' : 'build/[name]-[hash][extname]';
+}
+
+// The page loads the style sheet before the app's code; Vite would put it after the entry script.
+function styleSheetFirst(): Plugin {
+  return {
+    name: 'mivo-style-sheet-first',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheets = html.match(/^\s*<link rel="stylesheet"[^>]*>\n/gm) ?? [];
+        const rest = sheets.reduce((h, tag) => h.replace(tag, ''), html);
+        return rest.replace(/^(\s*)<script type="module"/m, (m, indent: string) => sheets.map((t) => `${indent}${t.trim()}\n`).join('') + m);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const simulated = mode === 'simdevice';
   const target: Target = mode === 'phone' ? 'phone' : 'web';
@@ -20,13 +40,14 @@ export default defineConfig(({ mode }) => {
     define: {
       __MIVO_DEPLOYMENT__: JSON.stringify(deployments[target]),
     },
-    plugins: simulated ? [simulatedDeviceEntry()] : [],
+    plugins: [...(simulated ? [simulatedDeviceEntry()] : []), styleSheetFirst()],
     build: {
       // MIVO_OUT_DIR lets parallel work build elsewhere without emptying the served www/.
       outDir: process.env.MIVO_OUT_DIR || (simulated ? 'www-sim' : 'www'),
       emptyOutDir: true,
       assetsDir: 'build',
       target: 'es2022',
+      rolldownOptions: { output: { assetFileNames } },
     },
     server: {
       port: 5173,
