@@ -1,8 +1,387 @@
-import type { BrowserOptions, BrowserWindow, InAppBrowser } from '../platform/in-app-browser';
+import { LitElement, css, html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import type { AppConfigRecord } from './app-config';
+import type { BrowserButton, BrowserEvent, BrowserOptions, BrowserWindow, InAppBrowser } from '../platform/in-app-browser';
 
-/** The in-page stand-in for the phone's in-app browser, for plain browsers. */
+/** The toolbar of the position portal's browser. */
+export const PORTAL_BROWSER_OPTIONS: BrowserOptions = {
+  statusbar: { color: '#1f5f8bff' },
+  toolbar: { height: 44, color: '#1f5f8bff' },
+  title: { color: '#ffffffff', showPageTitle: true },
+  backButton: { image: 'back', imagePressed: 'back_pressed', align: 'left', event: 'backPressed' },
+  forwardButton: { image: 'forward', imagePressed: 'forward_pressed', align: 'left', event: 'forwardPressed' },
+  closeButton: { image: 'close', imagePressed: 'close_pressed', align: 'left', event: 'closePressed' },
+  menu: {
+    image: 'menu',
+    imagePressed: 'menu_pressed',
+    align: 'right',
+    title: 'Switch',
+    cancel: 'Cancel',
+    items: [
+      { event: 'open1st', label: 'Link 1' },
+      { event: 'open2nd', label: 'Link 2' },
+    ],
+  },
+  backButtonCanClose: true,
+};
+
+/** A one-line script that sends the page to the address; the address goes in as a JS string literal only. */
+export function locationScript(url: string): string {
+  return `window.location.href = ${JSON.stringify(url)};`;
+}
+
+/** Opens the portal's login page in a new browser window whose switch menu moves between the two addresses. */
+export function openPortal(browser: InAppBrowser, config: AppConfigRecord): BrowserWindow {
+  const win = browser.open(config.PORTAL_URL, '_blank', PORTAL_BROWSER_OPTIONS);
+  win.addEventListener('open1st', () => win.executeScript({ code: locationScript(config.PORTAL_ALT_URL) }));
+  win.addEventListener('open2nd', () => win.executeScript({ code: locationScript(config.PORTAL_URL) }));
+  return win;
+}
+
+type Pending = { kind: 'history'; index: number } | { kind: 'scratch'; code: string } | null;
+
+interface ToolbarButton {
+  def: BrowserButton;
+  label: string;
+  action: () => void;
+  index?: number;
+}
+
+/** The document in the frame when the app may reach into it (same origin, loaded); else null. */
+function reachableDocument(frame: HTMLIFrameElement | null): Document | null {
+  try {
+    const doc = frame?.contentDocument ?? null;
+    return doc?.documentElement ? doc : null;
+  } catch {
+    return null;
+  }
+}
+
+function runScript(doc: Document, code: string): void {
+  const script = doc.createElement('script');
+  script.textContent = code;
+  (doc.head ?? doc.documentElement).append(script);
+  script.remove();
+}
+
+/**
+ * The in-page stand-in for the phone's themeable browser: a toolbar, the page in a frame, and the
+ * switch menu, lying over the app. It keeps its own list of pages for back and forward, since
+ * a cross-origin frame's history cannot be read.
+ */
+@customElement('portal-viewer')
+export class PortalViewer extends LitElement {
+  static override styles = css`
+    :host {
+      position: fixed;
+      inset: 0;
+      z-index: 30000;
+      display: flex;
+      flex-direction: column;
+      background: #fff;
+      padding-top: var(--ion-safe-area-top, 0px);
+      font-family: var(--ion-font-family, system-ui, sans-serif);
+    }
+    .toolbar {
+      display: flex;
+      align-items: center;
+      flex: none;
+      box-sizing: border-box;
+      padding: 0 4px;
+    }
+    .side {
+      display: flex;
+      align-items: center;
+      flex: none;
+    }
+    .title {
+      flex: 1;
+      min-width: 0;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+      text-align: center;
+      font-size: 16px;
+      font-weight: 600;
+      padding: 0 6px;
+    }
+    .tb {
+      width: 40px;
+      height: 40px;
+      padding: 4px;
+      border: 0;
+      background: none;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .tb img {
+      width: 32px;
+      height: 32px;
+      display: block;
+    }
+    .tb .pressed,
+    .tb:active .normal {
+      display: none;
+    }
+    .tb:active .pressed {
+      display: block;
+    }
+    iframe {
+      flex: 1;
+      width: 100%;
+      border: 0;
+      background: #fff;
+    }
+    .scrim {
+      position: absolute;
+      inset: 0;
+      background: rgba(0, 0, 0, 0.4);
+      display: flex;
+      flex-direction: column;
+      justify-content: flex-end;
+      padding: 8px;
+      box-sizing: border-box;
+    }
+    .sheet,
+    .cancel {
+      background: #fff;
+      border-radius: 12px;
+      overflow: hidden;
+    }
+    .sheet-title {
+      padding: 12px;
+      text-align: center;
+      font-size: 13px;
+      color: #667085;
+      border-bottom: 1px solid #e4e7ec;
+    }
+    .sheet button,
+    .cancel {
+      display: block;
+      width: 100%;
+      padding: 14px;
+      border: 0;
+      border-top: 1px solid #e4e7ec;
+      background: #fff;
+      font-size: 18px;
+      color: #1f5f8b;
+      cursor: pointer;
+    }
+    .sheet button:first-of-type {
+      border-top: 0;
+    }
+    .cancel {
+      margin-top: 8px;
+      font-weight: 600;
+    }
+  `;
+
+  url = '';
+  options: BrowserOptions = PORTAL_BROWSER_OPTIONS;
+  imageBase = 'assets/imgs/browser/';
+  /** Called once the viewer has closed. */
+  onClosed: () => void = () => undefined;
+
+  @state() private pageTitle = '';
+  @state() private menuOpen = false;
+
+  private entries: string[] = [];
+  private index = -1;
+  private pending: Pending = null;
+  private closed = false;
+  private readonly listeners = new Map<string, ((e: BrowserEvent) => void)[]>();
+
+  private get frame(): HTMLIFrameElement | null {
+    return this.renderRoot.querySelector('iframe');
+  }
+
+  /** The address of the page shown, as far as the viewer knows it. */
+  get currentUrl(): string {
+    return this.entries[this.index] ?? this.url;
+  }
+
+  on(event: string, handler: (e: BrowserEvent) => void): void {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), handler]);
+  }
+
+  executeScript(code: string): void {
+    if (this.closed) return;
+    const doc = reachableDocument(this.frame);
+    if (doc) {
+      runScript(doc, code);
+      return;
+    }
+    // A page the app cannot reach (an error page, another origin) is swapped for a blank page of the
+    // app's own origin, where the script then runs, so the switch menu works on any page.
+    this.pending = { kind: 'scratch', code };
+    this.frame?.contentWindow?.location.replace('about:blank');
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.remove();
+    this.raise('exit');
+    this.onClosed();
+  }
+
+  /** The hardware back button while the viewer is shown: the menu first, then the page history. */
+  handleBack(): void {
+    if (this.menuOpen) this.menuOpen = false;
+    else this.goBack();
+  }
+
+  goBack(): void {
+    if (this.index > 0) this.go(this.index - 1);
+    else if (this.options.backButtonCanClose) this.close();
+  }
+
+  goForward(): void {
+    if (this.index < this.entries.length - 1) this.go(this.index + 1);
+  }
+
+  private go(index: number): void {
+    const url = this.entries[index];
+    const win = this.frame?.contentWindow;
+    if (url === undefined || !win) return;
+    this.pending = { kind: 'history', index };
+    // replace() is allowed on another origin's frame and adds no entry to the app's own history.
+    win.location.replace(url);
+  }
+
+  private readonly onLoad = (): void => {
+    const frame = this.frame;
+    const doc = reachableDocument(frame);
+    const pending = this.pending;
+    this.pending = null;
+    if (pending?.kind === 'scratch') {
+      if (!doc) return;
+      // A blank page has no address of its own to resolve relative ones against: give it the app's.
+      const base = doc.createElement('base');
+      base.href = document.baseURI;
+      (doc.head ?? doc.documentElement).append(base);
+      runScript(doc, pending.code);
+      return;
+    }
+    let href: string | null = null;
+    try {
+      href = doc ? frame!.contentWindow!.location.href : null;
+    } catch {
+      href = null;
+    }
+    if (pending?.kind === 'history') {
+      this.index = pending.index;
+    } else {
+      this.entries = [...this.entries.slice(0, this.index + 1), href ?? (this.index < 0 ? this.url : this.currentUrl)];
+      this.index = this.entries.length - 1;
+    }
+    this.pageTitle = doc?.title || this.currentUrl;
+    this.raise('loadstop');
+  };
+
+  private raise(event: string | undefined, index?: number): void {
+    if (!event) return;
+    const e: BrowserEvent = { type: event, url: this.currentUrl, ...(index === undefined ? {} : { index }) };
+    for (const h of this.listeners.get(event) ?? []) h(e);
+  }
+
+  private press(b: ToolbarButton): void {
+    b.action();
+    this.raise(b.def.event, b.index);
+  }
+
+  private chooseItem(index: number): void {
+    this.menuOpen = false;
+    this.raise(this.options.menu.items[index]?.event, index);
+  }
+
+  private buttons(): ToolbarButton[] {
+    const o = this.options;
+    return [
+      { def: o.backButton, label: 'Back', action: () => this.goBack() },
+      { def: o.forwardButton, label: 'Forward', action: () => this.goForward() },
+      { def: o.closeButton, label: 'Close', action: () => this.close() },
+      ...(o.customButtons ?? []).map((def, index) => ({ def, label: def.event ?? '', action: () => undefined, index })),
+      { def: o.menu, label: 'Menu', action: () => (this.menuOpen = true) },
+    ];
+  }
+
+  private renderButton(b: ToolbarButton) {
+    return html`<button class="tb" type="button" aria-label=${b.label} @click=${() => this.press(b)}>
+      <img class="normal" src=${`${this.imageBase}${b.def.image}.png`} alt="" />
+      <img class="pressed" src=${`${this.imageBase}${b.def.imagePressed}.png`} alt="" />
+    </button>`;
+  }
+
+  private renderMenu() {
+    const m = this.options.menu;
+    return html`<div class="scrim" @click=${(e: Event) => e.target === e.currentTarget && (this.menuOpen = false)}>
+      <div class="sheet" role="menu" aria-label=${m.title}>
+        <div class="sheet-title">${m.title}</div>
+        ${m.items.map((item, i) => html`<button type="button" role="menuitem" @click=${() => this.chooseItem(i)}>${item.label}</button>`)}
+      </div>
+      <button class="cancel" type="button" @click=${() => (this.menuOpen = false)}>${m.cancel}</button>
+    </div>`;
+  }
+
+  override render() {
+    const o = this.options;
+    const buttons = this.buttons();
+    const title = o.title.staticText ?? (o.title.showPageTitle ? this.pageTitle : '');
+    return html`
+      <div class="toolbar" style=${styleMap({ height: `${o.toolbar.height}px`, background: o.toolbar.color })}>
+        <div class="side">${buttons.filter((b) => b.def.align !== 'right').map((b) => this.renderButton(b))}</div>
+        <div class="title" style=${styleMap({ color: o.title.color })}>${title}</div>
+        <div class="side">${buttons.filter((b) => b.def.align === 'right').map((b) => this.renderButton(b))}</div>
+      </div>
+      <iframe src=${this.url} title=${title} @load=${this.onLoad}></iframe>
+      ${this.menuOpen ? this.renderMenu() : nothing}
+    `;
+  }
+}
+
+// Above the app's own back-button policy (1000): while the viewer is shown, back belongs to it.
+const VIEWER_BACK_PRIORITY = 2000;
+
+/** The in-page stand-in for the phone's in-app browser, for plain browsers. One viewer is shown at a time. */
 export class PageInAppBrowser implements InAppBrowser {
-  open(_url: string, _target: '_blank', _options: BrowserOptions): BrowserWindow {
-    throw new Error('not built yet');
+  private shown: PortalViewer | null = null;
+
+  constructor(private readonly host: HTMLElement = document.body) {}
+
+  open(url: string, _target: '_blank', options: BrowserOptions): BrowserWindow {
+    this.shown?.close();
+    const viewer = document.createElement('portal-viewer');
+    viewer.url = url;
+    viewer.options = options;
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(VIEWER_BACK_PRIORITY, () =>
+        viewer.handleBack(),
+      );
+    // An open side menu pulls every focus outside it back in; the page in the viewer must keep it.
+    const keepFocus = (ev: FocusEvent) => {
+      if (ev.composedPath().includes(viewer)) ev.stopPropagation();
+    };
+    document.addEventListener('ionBackButton', onBack);
+    window.addEventListener('focus', keepFocus, true);
+    viewer.onClosed = () => {
+      document.removeEventListener('ionBackButton', onBack);
+      window.removeEventListener('focus', keepFocus, true);
+      if (this.shown === viewer) this.shown = null;
+    };
+    this.shown = viewer;
+    this.host.append(viewer);
+    return {
+      addEventListener: (event, handler) => viewer.on(event, handler),
+      executeScript: ({ code }) => viewer.executeScript(code),
+      close: () => viewer.close(),
+    };
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'portal-viewer': PortalViewer;
   }
 }

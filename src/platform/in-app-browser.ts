@@ -1,8 +1,12 @@
-/** Toolbar button of the in-app browser: an image and its pressed form, raising a named event. */
+/**
+ * Toolbar button of the in-app browser. `image` and `imagePressed` name native image resources
+ * (Android drawables, iOS assets), without extension.
+ */
 export interface BrowserButton {
   image: string;
   imagePressed: string;
   align: 'left' | 'right';
+  /** Raised when the button is pressed, besides the button's own action. */
   event?: string;
 }
 
@@ -11,21 +15,32 @@ export interface BrowserMenuItem {
   label: string;
 }
 
-/** Options in the shape the phone's themeable browser takes. */
+/** Colours are RGBA web hex, "#rrggbbaa", as the themeable browser reads them. */
 export interface BrowserOptions {
   statusbar?: { color: string };
   toolbar: { height: number; color: string };
-  title: { color: string; showPageTitle: boolean };
+  title: { color: string; showPageTitle: boolean; staticText?: string };
   backButton: BrowserButton;
   forwardButton: BrowserButton;
   closeButton: BrowserButton;
   customButtons?: BrowserButton[];
+  /** `title` and `cancel` head and end the menu; items raise their events. */
   menu: BrowserButton & { title: string; cancel: string; items: BrowserMenuItem[] };
+  /** The back button closes the browser when there is no earlier page. */
   backButtonCanClose: boolean;
+  disableAnimation?: boolean;
+}
+
+/** What a handler receives: the event's name and, for buttons and menu items, the shown address and the item's index. */
+export interface BrowserEvent {
+  type: string;
+  url?: string;
+  index?: number;
 }
 
 export interface BrowserWindow {
-  addEventListener(event: string, handler: (e: unknown) => void): void;
+  addEventListener(event: string, handler: (e: BrowserEvent) => void): void;
+  /** Runs the code inside the page shown in the window. */
   executeScript(details: { code: string }): void;
   close(): void;
 }
@@ -38,7 +53,7 @@ interface ThemeableBrowserGlobal {
   open(url: string, target: string, options: BrowserOptions): BrowserWindow;
 }
 
-/** The phone's themeable browser plugin (cordova.ThemeableBrowser). */
+/** The phone's themeable browser plugin (cordova.ThemeableBrowser), present once Cordova is ready. */
 export class ThemeableInAppBrowser implements InAppBrowser {
   open(url: string, target: '_blank', options: BrowserOptions): BrowserWindow {
     const g = (window as unknown as { cordova?: { ThemeableBrowser?: ThemeableBrowserGlobal } }).cordova?.ThemeableBrowser;

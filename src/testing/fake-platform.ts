@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../platform/key-value';
 import type { NativeHttp, NativeHttpReply, NativeHttpRequest } from '../platform/native-http';
 import type { PushClient, PushIds } from '../platform/push';
-import type { BrowserOptions, BrowserWindow, InAppBrowser } from '../platform/in-app-browser';
+import type { BrowserEvent, BrowserOptions, BrowserWindow, InAppBrowser } from '../platform/in-app-browser';
 import type { StatusBarControl } from '../platform/status-bar';
 import type { SplashScreenControl } from '../platform/splash-screen';
 import type { AppExit } from '../platform/app-exit';
@@ -93,12 +93,12 @@ export class FakePushClient implements PushClient {
 export class FakeBrowserWindow implements BrowserWindow {
   readonly scripts: string[] = [];
   closed = false;
-  private readonly listeners = new Map<string, ((e: unknown) => void)[]>();
+  private readonly listeners = new Map<string, ((e: BrowserEvent) => void)[]>();
   constructor(
     readonly url: string,
     readonly options: BrowserOptions,
   ) {}
-  addEventListener(event: string, handler: (e: unknown) => void): void {
+  addEventListener(event: string, handler: (e: BrowserEvent) => void): void {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), handler]);
   }
   executeScript(details: { code: string }): void {
@@ -107,8 +107,9 @@ export class FakeBrowserWindow implements BrowserWindow {
   close(): void {
     this.closed = true;
   }
-  raise(event: string): void {
-    for (const h of this.listeners.get(event) ?? []) h({ type: event });
+  /** Raises the event as the browser would, e.g. a menu item with its index. */
+  raise(event: string, extra: Omit<BrowserEvent, 'type'> = {}): void {
+    for (const h of this.listeners.get(event) ?? []) h({ type: event, url: this.url, ...extra });
   }
 }
 
