@@ -6,7 +6,8 @@ import { decideBack, EXIT_NOTICE_MS, EXIT_NOTICE_TEXT } from './back-button.poli
 import type { IonRootNav } from './root-nav';
 import type { Handle } from './ui';
 import { asText } from './display';
-import { LOGIN_PAGE, HOME_PAGE } from './screens';
+import { LOGIN_PAGE, HOME_PAGE, LIST_PAGE, CALCULATOR_PAGE, PROFILE_PAGE } from './screens';
+import { openPortal } from './portal-viewer';
 
 // Above Ionic's own overlay (100) and menu (99) handlers: the app's policy takes every press.
 const BACK_PRIORITY = 1000;
@@ -58,10 +59,74 @@ export class AppRoot extends LitElement {
 
   /** The side menu's entries; a hook so the menu can grow without touching start-up. */
   protected renderMenuEntries(): unknown {
-    return null;
+    const entry = (label: string, action: () => void) =>
+      html`<ion-item button detail="false" @click=${action}><ion-label>${label}</ion-label></ion-item>`;
+    return html`
+      <ion-list class="menu-entries" lines="full">
+        ${entry('Home', () => this.myHome())} ${entry('Ban Period', () => this.banPeriod())}
+        ${entry('Result & Dividend', () => this.resultAndDividend())} ${entry('Calculator', () => this.calculator())}
+        ${entry('KAVRO POSITION', () => this.webLink1())}
+      </ion-list>
+      <ion-list class="menu-logout" lines="none">
+        <ion-item button detail="false" @click=${() => this.logout()}>
+          <img slot="start" class="menu-logout-icon" src="assets/icon/logout.png" alt="" width="24" height="24" />
+          <ion-label>Log Out</ion-label>
+        </ion-item>
+      </ion-list>
+    `;
   }
 
-  protected openMyProfile(): void {}
+  // Every entry pushes onto the root stack, whatever is shown: "Home" stacks a further home screen.
+  private closeMenuAndPush(screen: string, params?: Record<string, unknown>): void {
+    void this._services.menu.close();
+    void this._services.nav.push(screen, params);
+  }
+
+  myHome(): void {
+    this.closeMenuAndPush(HOME_PAGE);
+  }
+
+  banPeriod(): void {
+    this.closeMenuAndPush(LIST_PAGE, { type: 'BanPeriod' });
+  }
+
+  resultAndDividend(): void {
+    this.closeMenuAndPush(LIST_PAGE, { type: 'ResultDividend' });
+  }
+
+  calculator(): void {
+    this.closeMenuAndPush(CALCULATOR_PAGE);
+  }
+
+  openMyProfile(): void {
+    this.closeMenuAndPush(PROFILE_PAGE);
+  }
+
+  /** Opens the position portal; the menu stays open beneath it. */
+  webLink1(): void {
+    openPortal(this._services.platform.browser, this._services.config);
+  }
+
+  /** Asks first; a back press dismisses the question and leaves the menu as it was. */
+  logout(): void {
+    const s = this._services;
+    void s.ui.alert({
+      title: 'Logout out',
+      message: 'Do you really want to Log out?',
+      ios: true,
+      buttons: [
+        { text: 'No', role: 'cancel', handler: () => void s.menu.close() },
+        {
+          text: 'Yes',
+          handler: () => {
+            void s.menu.close();
+            s.storage.clear();
+            this.showRoot(LOGIN_PAGE);
+          },
+        },
+      ],
+    });
+  }
 
   override firstUpdated(): void {
     const navEl = this.querySelector('ion-nav');
