@@ -111,3 +111,35 @@ export function alertBox(page: Page) {
 export async function storedItems(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 }
+
+/** Stores a user record before the app starts, as a past sign-in would have left it. */
+export async function storeUser(page: Page, user: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.user', value), JSON.stringify(user));
+}
+
+/** The stored user of a demo account. */
+export function userOf(who: DemoAccount, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return { user_id: who.replyUserId, email: who.email || 'x@example.in', phone: who.mobile, name: who.firstName, code: who.clientCode, ...overrides };
+}
+
+/** Publishes "reload" on the app's event bus, as a push notification would. */
+export async function publishReload(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('app-root') as unknown as { services: { events: { publish(t: string): void } } }).services.events.publish('reload'));
+}
+
+/** How many "reload" handlers are registered on the app's event bus. */
+export async function reloadHandlers(page: Page): Promise<number> {
+  return page.evaluate(() => (document.querySelector('app-root') as unknown as { services: { events: { count(t: string): number } } }).services.events.count('reload'));
+}
+
+/** Paths of the broker operations the page requests from now on, e.g. "/news" or "/userStock?userId=57". */
+export function apiCalls(page: Page): { path: string; body: unknown }[] {
+  const calls: { path: string; body: unknown }[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (!url.pathname.startsWith('/rest/services/') || r.method() === 'OPTIONS') return;
+    const data = r.postData();
+    calls.push({ path: url.pathname.slice('/rest/services'.length) + url.search, body: data === null ? undefined : JSON.parse(data) });
+  });
+  return calls;
+}
