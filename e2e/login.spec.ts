@@ -91,6 +91,10 @@ test.describe('sign-in screen', () => {
       const s = await typeCredentials(page, mobile, password);
       await s.signInButton.click();
       await expectMessage(page, message);
+      if (message === 'Invalid phone number or password') {
+        await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+        await page.screenshot({ path: 'test-results/screens/login-message.png' });
+      }
       await pressOk(page);
       await expect(s.mobile).toHaveValue(mobile);
       await expect(s.password).toHaveValue(password);

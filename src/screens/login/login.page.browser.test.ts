@@ -40,6 +40,16 @@ describe('sign-in form', () => {
     await userEvent.click(el.querySelector('.login-link')!);
     expect(s.transport.last('/forgetpassword').body).toEqual({ mobile_number: ' 98765 ' });
   });
+
+  it('keeps the typed password when it is edited again', async () => {
+    const { el } = await loginScreen();
+    const pw = el.querySelector<HTMLInputElement>('ion-input[type="password"] input')!;
+    await userEvent.fill(pw, 'first');
+    await userEvent.click(el.querySelector('ion-button')!);
+    await userEvent.click(pw);
+    await userEvent.keyboard('{End}2');
+    expect(el.password).toBe('first2');
+  });
 });
 
 describe('sign-in input checks', () => {

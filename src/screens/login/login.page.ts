@@ -30,7 +30,7 @@ export class LoginPage extends ScreenElement {
   override render() {
     return html`
       <ion-content class="ion-padding login-content">
-        <div class="mivoLogo"><img src="assets/icon/mivo.png" alt="Mivo" width="600" height="240" /></div>
+        <div class="mivoLogo"><img src="assets/icon/mivo.png" alt="Logo" width="600" height="240" /></div>
         <h2 class="login-heading">Sign In</h2>
         <div class="login-field">
           <label class="login-label" for="login-mobile">MOBILE NUMBER</label>
@@ -46,10 +46,12 @@ export class LoginPage extends ScreenElement {
         </div>
         <div class="login-field">
           <label class="login-label" for="login-password">PASSWORD</label>
+          <!-- Ionic would empty a password field on its next edit; what was typed stays. -->
           <ion-input
             id="login-password"
             type="password"
             autocomplete="current-password"
+            .clearOnEdit=${false}
             fill="outline"
             .value=${this.password}
             @ionInput=${(e: IonInputEvent) => (this.password = e.detail.value ?? '')}
