@@ -359,15 +359,9 @@ export class PageInAppBrowser implements InAppBrowser {
       (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(VIEWER_BACK_PRIORITY, () =>
         viewer.handleBack(),
       );
-    // An open side menu pulls every focus outside it back in; the page in the viewer must keep it.
-    const keepFocus = (ev: FocusEvent) => {
-      if (ev.composedPath().includes(viewer)) ev.stopPropagation();
-    };
     document.addEventListener('ionBackButton', onBack);
-    window.addEventListener('focus', keepFocus, true);
     viewer.onClosed = () => {
       document.removeEventListener('ionBackButton', onBack);
-      window.removeEventListener('focus', keepFocus, true);
       if (this.shown === viewer) this.shown = null;
     };
     this.shown = viewer;
