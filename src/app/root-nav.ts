@@ -13,7 +13,7 @@ export interface RootNav {
 interface IonNavLike extends HTMLElement {
   push(component: string, props?: ScreenParams): Promise<boolean>;
   pop(): Promise<boolean>;
-  setRoot(component: string, props?: ScreenParams): Promise<boolean>;
+  setRoot(component: string, props?: ScreenParams, opts?: { animated?: boolean }): Promise<boolean>;
   canGoBack(): Promise<boolean>;
 }
 
@@ -24,6 +24,7 @@ export class IonRootNav implements RootNav {
   private resolveAttached!: (el: IonNavLike) => void;
   private readonly listeners: (() => void)[] = [];
   private pendingRoot: Promise<unknown> = Promise.resolve();
+  private hasRoot = false;
 
   constructor(private readonly load: (screen: string) => Promise<void> = async () => undefined) {
     this.attached = new Promise((resolve) => (this.resolveAttached = resolve));
@@ -44,7 +45,11 @@ export class IonRootNav implements RootNav {
   }
   async setRoot(screen: string, params: ScreenParams = {}): Promise<void> {
     await this.load(screen);
-    const done = (await this.attached).setRoot(screen, params);
+    // The first screen appears at once: there is nothing to animate from.
+    const nav = await this.attached;
+    const first = !this.hasRoot;
+    this.hasRoot = true;
+    const done = nav.setRoot(screen, params, first ? { animated: false } : undefined);
     this.pendingRoot = done.catch(() => undefined);
     await done;
   }

@@ -20,6 +20,19 @@ export class PreferencesStore implements KeyValueStore {
   }
 }
 
-// In a browser Preferences itself falls back to localStorage under its own prefix; going through it
-// keeps the same keys in both settings.
-export class BrowserStore extends PreferencesStore {}
+// In a browser Preferences keeps values in localStorage under "CapacitorStorage."; this does the same
+// directly, which spares start-up the plugin's lazily fetched web module.
+const PREFIX = 'CapacitorStorage.';
+
+export class BrowserStore implements KeyValueStore {
+  constructor(private readonly storage: Storage = window.localStorage) {}
+  async get(key: string): Promise<string | null> {
+    return this.storage.getItem(PREFIX + key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.storage.setItem(PREFIX + key, value);
+  }
+  async clear(): Promise<void> {
+    for (const key of Object.keys(this.storage)) if (key.startsWith(PREFIX)) this.storage.removeItem(key);
+  }
+}
