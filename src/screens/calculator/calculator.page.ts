@@ -43,6 +43,7 @@ export class CalculatorPage extends ScreenElement {
         </ion-card-header>
         <ion-card-content>
           <ion-input
+            class="calc-price"
             type="tel"
             label="Price"
             label-placement="stacked"
