@@ -10,7 +10,7 @@ function home(page: Page) {
     badge: el.locator('.news-badge'),
     margin: el.locator('summary-card'),
     auction: el.locator('record-card'),
-    auctionRows: el.locator('record-card .card-rows > .card-row'),
+    auctionRows: el.locator('record-card .card-rows .card-row'),
     more: el.locator('record-card .card-more'),
     tile: (text: string) => el.locator('.home-tile', { hasText: text }),
   };

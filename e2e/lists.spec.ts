@@ -8,7 +8,7 @@ function lists(page: Page) {
     el,
     title: el.locator('ion-title'),
     card,
-    rows: (heading: string) => card(heading).locator('.card-rows > .card-row'),
+    rows: (heading: string) => card(heading).locator('.card-rows .card-row'),
     more: (heading: string) => card(heading).locator('.card-more'),
   };
 }
@@ -155,7 +155,7 @@ test.describe('market lists with bad replies', () => {
     release();
     await Promise.all(answered);
     await page.waitForTimeout(200);
-    await expect(page.locator('page-home record-card .card-rows > .card-row')).toHaveCount(3);
+    await expect(page.locator('page-home record-card .card-rows .card-row')).toHaveCount(3);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

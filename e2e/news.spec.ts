@@ -8,7 +8,7 @@ test.describe('news', () => {
     await page.locator('page-home .news-button').click();
     const news = page.locator('page-news');
     await expect(news.locator('ion-title')).toHaveText('Notifications');
-    const rows = news.locator('.card-rows > .card-row');
+    const rows = news.locator('.card-rows .card-row');
     await expect(rows).toHaveCount(5);
     await expect(rows.first().locator('> *')).toHaveText(['Sensex ends 412 points higher at 84,530; Nifty closes above 25,900', '2026-12-22']);
     const more = news.locator('.card-more');
@@ -30,7 +30,7 @@ test.describe('news', () => {
     await page.route('**/rest/services/news', (route) => route.fulfill({ contentType: 'application/json', body: '[]' }));
     await storeUser(page, userOf(account('many-stocks')));
     await openApp(page);
-    await expect(page.locator('page-home record-card .card-rows > .card-row')).toHaveCount(3);
+    await expect(page.locator('page-home record-card .card-rows .card-row')).toHaveCount(3);
     await expect(page.locator('page-home .news-badge')).toHaveCount(0);
     await page.locator('page-home .news-button').click();
     await expect(page.locator('page-news .card-empty')).toHaveText('No record present');

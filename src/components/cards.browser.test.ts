@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { html } from 'lit';
 import { startIonic } from '../app/ionic';
 import { fieldText, type RecordCard } from './record-card';
 import type { SummaryCard } from './summary-card';
@@ -12,7 +11,7 @@ afterEach(() => placed.splice(0).forEach((e) => e.remove()));
 
 async function recordCard(props: Partial<RecordCard>): Promise<RecordCard> {
   const card = document.createElement('record-card');
-  Object.assign(card, { heading: 'News', row: (r: unknown) => html`<span class="col">${fieldText(r, 'NEWS')}</span>` }, props);
+  Object.assign(card, { heading: 'News', columns: [{ cls: 'col', text: (r: unknown) => fieldText(r, 'NEWS') }] }, props);
   document.body.append(card);
   placed.push(card);
   await card.updateComplete;
@@ -20,7 +19,7 @@ async function recordCard(props: Partial<RecordCard>): Promise<RecordCard> {
 }
 
 const records = (n: number) => Array.from({ length: n }, (_, i) => ({ NEWS: `item ${i + 1}` }));
-const rowTexts = (card: HTMLElement) => [...card.querySelectorAll('.card-rows > .card-row')].map((r) => r.textContent!.trim());
+const rowTexts = (card: HTMLElement) => [...card.querySelectorAll('.card-rows .card-row')].map((r) => r.textContent!.trim());
 const moreText = (card: HTMLElement) => card.querySelector('.card-more')?.textContent!.replace(/\s+/g, ' ').trim() ?? null;
 
 describe('RecordCard body', () => {
@@ -60,12 +59,16 @@ describe('RecordCard body', () => {
     if (more) expect(card.querySelector('.card-more ion-icon')!.getAttribute('name')).toBe('md-open');
   });
 
-  it('draws thin dividers between rows and none after the last', async () => {
-    const card = await recordCard({ list: records(6), cap: 5 });
-    const rows = [...card.querySelectorAll<HTMLElement>('.card-rows > .card-row')];
+  it.each([
+    [6, false, 5],
+    [120, true, 120],
+  ])('with %i records (expanded %s) draws thin dividers between all %i rows and none after the last', async (n, expanded, shown) => {
+    const card = await recordCard({ list: records(n), cap: 5, expanded });
+    await expect.poll(() => rowTexts(card).length).toBe(shown);
+    const rows = [...card.querySelectorAll<HTMLElement>('.card-rows .card-row')];
     const border = (e: Element, side: 'Top' | 'Bottom') => getComputedStyle(e)[`border${side}Width`];
-    expect(rows.map((r) => border(r, 'Top'))).toEqual(['0px', '1px', '1px', '1px', '1px']);
-    expect(rows.map((r) => border(r, 'Bottom'))).toEqual(Array(5).fill('0px'));
+    expect(rows.map((r) => border(r, 'Top'))).toEqual(['0px', ...Array(shown - 1).fill('1px')]);
+    expect(rows.map((r) => border(r, 'Bottom'))).toEqual(Array(shown).fill('0px'));
     expect(border(card.querySelector('.card-more')!, 'Top')).toBe('0px');
   });
 });
@@ -95,6 +98,19 @@ describe('RecordCard More and Collapse', () => {
     card.list = records(9);
     await card.updateComplete;
     expect([rowTexts(card).length, moreText(card)]).toEqual([9, 'Collapse']);
+  });
+
+  it('draws the first rows of a long list at once and the rest soon after, never rows of a replaced list', async () => {
+    const card = await recordCard({ list: records(1000), cap: 5, expanded: true });
+    expect(rowTexts(card).slice(0, 50)).toEqual(records(50).map((r) => r.NEWS));
+    const next = records(1200).map((r) => ({ NEWS: `new ${r.NEWS}` }));
+    card.list = next;
+    await card.updateComplete;
+    await expect.poll(() => rowTexts(card)).toEqual(next.map((r) => r.NEWS));
+    card.expanded = false;
+    await card.updateComplete;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(rowTexts(card)).toEqual(next.slice(0, 5).map((r) => r.NEWS));
   });
 
   it('shows markup in a value as text', async () => {

@@ -63,7 +63,7 @@ describe('HomePage dashboard', () => {
     ]);
     const auction = el.querySelector('record-card')!;
     expect(auction.querySelector('.card-extra')!.textContent).toBe('QuantityRate');
-    expect([...auction.querySelectorAll('.card-rows > .card-row')].map((r) => [...r.children].map((c) => c.textContent))).toEqual([
+    expect([...auction.querySelectorAll('.card-rows .card-row')].map((r) => [...r.children].map((c) => c.textContent))).toEqual([
       ['STOCK1', '10', 'Rs. 100.5'],
       ['STOCK2', '20', 'Rs. 101.5'],
       ['STOCK3', '30', 'Rs. 102.5'],

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { DataScreen } from '../data-screen';
-import { fieldText } from '../../components/record-card';
+import { fieldText, type RowColumn } from '../../components/record-card';
 import '../../components/record-card';
 import '../../components/summary-card';
 import type { SummaryRow } from '../../components/summary-card';
@@ -30,6 +30,13 @@ const MARGIN_ROWS: SummaryRow[] = [
   { label: 'CM Fund Utilized', field: 'cmUtilized' },
   { label: 'FO Margin Allocated', field: 'foAmountAllocated' },
   { label: 'FO Margin Utilized', field: 'foUtilized' },
+];
+
+// The name takes the free width; quantity and rate keep fixed widths so the headings sit above them.
+const AUCTION_COLUMNS: RowColumn[] = [
+  { cls: 'col col-main', text: (r) => fieldText(r, 'STOCK_NAME') },
+  { cls: 'col-num', text: (r) => fieldText(r, 'QUANTITY') },
+  { cls: 'col-rate', text: (r) => `Rs. ${fieldText(r, 'RATE')}` },
 ];
 
 const AUCTION_HEADINGS = html`<span class="auction-heading col-num">Quantity</span><span class="auction-heading col-rate">Rate</span>`;
@@ -149,9 +156,6 @@ export class HomePage extends DataScreen {
     this.services.nav.push(screen, params).catch(() => undefined);
   }
 
-  private readonly auctionRow = (r: unknown) =>
-    html`<span class="col col-main">${fieldText(r, 'STOCK_NAME')}</span><span class="col-num">${fieldText(r, 'QUANTITY')}</span><span class="col-rate">Rs. ${fieldText(r, 'RATE')}</span>`;
-
   private renderNewsButton() {
     const count = this.news?.length ?? 0;
     return html`
@@ -197,7 +201,7 @@ export class HomePage extends DataScreen {
           .list=${this.myAuction}
           .cap=${3}
           .expanded=${this.showMoreMyAuction}
-          .row=${this.auctionRow}
+          .columns=${AUCTION_COLUMNS}
           @expanded-change=${(e: CustomEvent<{ expanded: boolean }>) => (this.showMoreMyAuction = e.detail.expanded)}
         ></record-card>
       </ion-content>

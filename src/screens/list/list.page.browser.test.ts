@@ -24,8 +24,8 @@ async function openList(type: string, userId: unknown = 57): Promise<{ el: ListP
 const cards = (el: HTMLElement) => [...el.querySelectorAll('record-card')];
 const card = (el: HTMLElement, heading: string) => cards(el).find((c) => c.heading === heading)!;
 const state = (c: HTMLElement) =>
-  c.querySelector('.card-loading') ? 'loading' : c.querySelector('.card-empty') ? 'empty' : `${c.querySelectorAll('.card-rows > .card-row').length} rows`;
-const rowColumns = (c: HTMLElement) => [...c.querySelectorAll('.card-rows > .card-row')].map((r) => [...r.children].map((col) => col.textContent));
+  c.querySelector('.card-loading') ? 'loading' : c.querySelector('.card-empty') ? 'empty' : `${c.querySelectorAll('.card-rows .card-row').length} rows`;
+const rowColumns = (c: HTMLElement) => [...c.querySelectorAll('.card-rows .card-row')].map((r) => [...r.children].map((col) => col.textContent));
 const records = (n: number) => Array.from({ length: n }, (_, i) => ({ NEWS: `S${i + 1}`, CREATED_ON: '2026-12-22' }));
 
 async function answer(s: FakeServices, index: number, reply: unknown) {

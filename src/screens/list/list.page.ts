@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { DataScreen } from '../data-screen';
-import { fieldText } from '../../components/record-card';
+import { fieldText, type RowColumn } from '../../components/record-card';
 import '../../components/record-card';
 import { fetchBanPeriod, fetchExDividend, fetchResults, type NewsRecord, type ResultRecord } from '../../services/broker-api';
 import { cleanNews, newsPieces } from './news-text';
@@ -10,6 +10,24 @@ import './list.page.css';
 export type ListType = 'BanPeriod' | 'ResultDividend';
 
 const UPDATED_DATE = 'Updated date';
+
+const date: RowColumn = { cls: 'col-end', text: (r) => fieldText(r, 'CREATED_ON') };
+const piece = (index: number, count: number) => (r: unknown) => newsPieces(fieldText(r, 'NEWS'), count)[index] ?? '';
+
+const BAN_COLUMNS: RowColumn[] = [{ cls: 'col col-main', text: (r) => fieldText(r, 'NEWS') }, date];
+// Two text columns of equal width.
+const RESULT_COLUMNS: RowColumn[] = [
+  { cls: 'col col-main', text: piece(0, 2) },
+  { cls: 'col', text: piece(1, 2) },
+  date,
+];
+// The first text column one and a half times as wide as each of the other two.
+const EX_DIVIDEND_COLUMNS: RowColumn[] = [
+  { cls: 'col col-main col-wide', text: piece(0, 3) },
+  { cls: 'col', text: piece(1, 3) },
+  { cls: 'col', text: piece(2, 3) },
+  date,
+];
 
 function cleaned(rows: ResultRecord[]): ResultRecord[] {
   return rows.map((r) => ({ ...r, NEWS: cleanNews(r.NEWS) }));
@@ -68,27 +86,14 @@ export class ListPage extends DataScreen {
     fetchExDividend(this.mivoServices, (rows) => (this.exDividendList = cleaned(rows)), this.ignore);
   }
 
-  private readonly banRow = (r: unknown) =>
-    html`<span class="col col-main">${fieldText(r, 'NEWS')}</span><span class="col-end">${fieldText(r, 'CREATED_ON')}</span>`;
-
-  private readonly resultRow = (r: unknown) => {
-    const [a, b] = newsPieces(fieldText(r, 'NEWS'), 2);
-    return html`<span class="col col-main">${a}</span><span class="col">${b}</span><span class="col-end">${fieldText(r, 'CREATED_ON')}</span>`;
-  };
-
-  private readonly exDividendRow = (r: unknown) => {
-    const [a, b, c] = newsPieces(fieldText(r, 'NEWS'), 3);
-    return html`<span class="col col-main col-wide">${a}</span><span class="col">${b}</span><span class="col">${c}</span><span class="col-end">${fieldText(r, 'CREATED_ON')}</span>`;
-  };
-
-  private card(heading: string, list: unknown, expanded: boolean, row: (r: unknown) => unknown, setExpanded: (v: boolean) => void) {
+  private card(heading: string, list: unknown, expanded: boolean, columns: RowColumn[], setExpanded: (v: boolean) => void) {
     return html`<record-card
       .heading=${heading}
       .extra=${UPDATED_DATE}
       .list=${list}
       .cap=${5}
       .expanded=${expanded}
-      .row=${row}
+      .columns=${columns}
       @expanded-change=${(e: CustomEvent<{ expanded: boolean }>) => setExpanded(e.detail.expanded)}
     ></record-card>`;
   }
@@ -99,15 +104,15 @@ export class ListPage extends DataScreen {
       <ion-content class="data-content">
         ${this.type === 'BanPeriod'
           ? html`
-              ${this.card('Ban Period', this.banPeriodList, this.showMoreBanPeriod, this.banRow, (v) => (this.showMoreBanPeriod = v))}
-              ${this.card('Possible Entrance', this.possibleStartList, this.showMorePossibleStart, this.banRow, (v) => (this.showMorePossibleStart = v))}
-              ${this.card('Possible Exit', this.possibleEndList, this.showMorePossibleEnd, this.banRow, (v) => (this.showMorePossibleEnd = v))}
+              ${this.card('Ban Period', this.banPeriodList, this.showMoreBanPeriod, BAN_COLUMNS, (v) => (this.showMoreBanPeriod = v))}
+              ${this.card('Possible Entrance', this.possibleStartList, this.showMorePossibleStart, BAN_COLUMNS, (v) => (this.showMorePossibleStart = v))}
+              ${this.card('Possible Exit', this.possibleEndList, this.showMorePossibleEnd, BAN_COLUMNS, (v) => (this.showMorePossibleEnd = v))}
             `
           : nothing}
         ${this.type === 'ResultDividend'
           ? html`
-              ${this.card('Result & Dividend', this.resultAndDividendList, this.showMoreRD, this.resultRow, (v) => (this.showMoreRD = v))}
-              ${this.card('Ex-Dividend', this.exDividendList, this.showMoreExDiv, this.exDividendRow, (v) => (this.showMoreExDiv = v))}
+              ${this.card('Result & Dividend', this.resultAndDividendList, this.showMoreRD, RESULT_COLUMNS, (v) => (this.showMoreRD = v))}
+              ${this.card('Ex-Dividend', this.exDividendList, this.showMoreExDiv, EX_DIVIDEND_COLUMNS, (v) => (this.showMoreExDiv = v))}
             `
           : nothing}
       </ion-content>

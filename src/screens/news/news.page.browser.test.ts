@@ -23,7 +23,7 @@ async function open<T extends HTMLElement>(tag: string): Promise<{ el: T; s: Fak
 }
 
 const items = (n: number, tag = '') => Array.from({ length: n }, (_, i) => ({ NEWS: `item ${i + 1}${tag}`, CREATED_ON: '2026-12-22' }));
-const rows = (el: HTMLElement) => [...el.querySelectorAll('.card-rows > .card-row')].map((r) => [...r.children].map((c) => c.textContent));
+const rows = (el: HTMLElement) => [...el.querySelectorAll('.card-rows .card-row')].map((r) => [...r.children].map((c) => c.textContent));
 const more = (el: HTMLElement) => el.querySelector('.card-more')?.textContent!.trim() ?? null;
 
 describe('NewsPage', () => {

@@ -1,9 +1,14 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { DataScreen } from '../data-screen';
-import { fieldText } from '../../components/record-card';
+import { fieldText, type RowColumn } from '../../components/record-card';
 import '../../components/record-card';
 import { fetchNews, type NewsRecord } from '../../services/broker-api';
+
+const NEWS_COLUMNS: RowColumn[] = [
+  { cls: 'col col-main', text: (r) => fieldText(r, 'NEWS') },
+  { cls: 'col-end', text: (r) => fieldText(r, 'CREATED_ON') },
+];
 
 /** The broker's news items, opened from the dashboard's news button. */
 @customElement('page-news')
@@ -19,9 +24,6 @@ export class NewsPage extends DataScreen {
     fetchNews(this.mivoServices, (rows) => (this.newsList = rows), this.ignore);
   }
 
-  private readonly row = (r: unknown) =>
-    html`<span class="col col-main">${fieldText(r, 'NEWS')}</span><span class="col-end">${fieldText(r, 'CREATED_ON')}</span>`;
-
   override render() {
     return html`
       ${this.titleBar('Notifications')}
@@ -32,7 +34,7 @@ export class NewsPage extends DataScreen {
           .list=${this.newsList}
           .cap=${5}
           .expanded=${this.showMoreBanPeriod}
-          .row=${this.row}
+          .columns=${NEWS_COLUMNS}
           @expanded-change=${(e: CustomEvent<{ expanded: boolean }>) => (this.showMoreBanPeriod = e.detail.expanded)}
         ></record-card>
       </ion-content>
