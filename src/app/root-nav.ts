@@ -23,7 +23,7 @@ export class IonRootNav implements RootNav {
   private readonly attached: Promise<IonNavLike>;
   private resolveAttached!: (el: IonNavLike) => void;
   private readonly listeners: (() => void)[] = [];
-  private pendingRoot: Promise<unknown> = Promise.resolve();
+  private pending: Promise<unknown> = Promise.resolve();
   private hasRoot = false;
 
   constructor(private readonly load: (screen: string) => Promise<void> = async () => undefined) {
@@ -37,8 +37,11 @@ export class IonRootNav implements RootNav {
   }
 
   async push(screen: string, params: ScreenParams = {}): Promise<void> {
-    await this.load(screen);
-    await (await this.attached).push(screen, params);
+    const done = this.load(screen).then(async () => {
+      await (await this.attached).push(screen, params);
+    });
+    this.track(done);
+    await done;
   }
   async pop(): Promise<void> {
     await (await this.attached).pop();
@@ -50,12 +53,18 @@ export class IonRootNav implements RootNav {
     const first = !this.hasRoot;
     this.hasRoot = true;
     const done = nav.setRoot(screen, params, first ? { animated: false } : undefined);
-    this.pendingRoot = done.catch(() => undefined);
+    this.track(done);
     await done;
   }
+  // A screen still loading or sliding in is not on the stack yet, and right after setRoot ion-nav still
+  // counts the old stack: a back press waits for both to settle, so it pops what the user sees.
+  private track(change: Promise<unknown>): void {
+    const settled = change.catch(() => undefined);
+    this.pending = Promise.all([this.pending, settled]);
+  }
+
   async canGoBack(): Promise<boolean> {
-    // Right after setRoot ion-nav still counts the old stack until the change settles.
-    await this.pendingRoot;
+    await this.pending;
     return (await this.attached).canGoBack();
   }
   onChange(handler: () => void): void {

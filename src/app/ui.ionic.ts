@@ -97,7 +97,9 @@ export class IonicMenu implements MenuControl {
   async toggle(): Promise<void> {
     await menuController.toggle();
   }
+  /** Open and staying open: a menu already closing does not take a back press. */
   async isOpen(): Promise<boolean> {
-    return menuController.isOpen();
+    const [open, moving] = await Promise.all([menuController.isOpen(), menuController.isAnimating()]);
+    return open && !moving;
   }
 }
