@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
-import { checkDeployment, deployments, type Target } from './deploy.config.ts';
+import { checkDeployment, deployments, type Deployment, type Target } from './deploy.config.ts';
+import { contentSecurityPolicy } from './csp.config.ts';
 
 // The simulated device is a test-only build (www-sim/) whose composition root uses fakes of the
 // native side; the production build never contains it.
@@ -31,6 +32,16 @@ function styleSheetFirst(): Plugin {
   };
 }
 
+// The policy comes right after the charset, before anything the page loads.
+function securityPolicy(d: Deployment): Plugin {
+  const escaped = contentSecurityPolicy(d).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  return {
+    name: 'mivo-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) => html.replace('<meta charset="utf-8" />', (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${escaped}" />`),
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const simulated = mode === 'simdevice';
   const target: Target = mode === 'phone' ? 'phone' : 'web';
@@ -40,7 +51,7 @@ export default defineConfig(({ mode }) => {
     define: {
       __MIVO_DEPLOYMENT__: JSON.stringify(deployments[target]),
     },
-    plugins: [...(simulated ? [simulatedDeviceEntry()] : []), styleSheetFirst()],
+    plugins: [...(simulated ? [simulatedDeviceEntry()] : []), styleSheetFirst(), securityPolicy(deployments[target])],
     build: {
       // MIVO_OUT_DIR lets parallel work build elsewhere without emptying the served www/.
       outDir: process.env.MIVO_OUT_DIR || (simulated ? 'www-sim' : 'www'),

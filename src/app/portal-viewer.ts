@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { AppConfigRecord } from './app-config';
+import { locationScript } from './portal-script';
 import type { BrowserButton, BrowserEvent, BrowserOptions, BrowserWindow, InAppBrowser } from '../platform/in-app-browser';
 
 /** The toolbar of the position portal's browser. */
@@ -26,10 +27,7 @@ export const PORTAL_BROWSER_OPTIONS: BrowserOptions = {
   backButtonCanClose: true,
 };
 
-/** A one-line script that sends the page to the address; the address goes in as a JS string literal only. */
-export function locationScript(url: string): string {
-  return `window.location.href = ${JSON.stringify(url)};`;
-}
+export { locationScript };
 
 /** Opens the portal's login page in a new browser window whose switch menu moves between the two addresses. */
 export function openPortal(browser: InAppBrowser, config: AppConfigRecord): BrowserWindow {
