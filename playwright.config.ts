@@ -9,7 +9,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: process.env.CI ? 'line' : 'list',
+  reporter: [[process.env.CI ? 'line' : 'list'], ['./e2e/robustness-reporter.ts']],
   use: {
     ...devices['Desktop Chrome'],
     viewport: { width: 390, height: 844 },

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { coldPage, median, type BenchContext, type Figure } from './common';
@@ -31,18 +31,42 @@ async function timeToInteractive(ctx: BenchContext, path: string): Promise<numbe
   }
 }
 
-/** What the browser must fetch before it can paint: the entry script, its preloads and the style sheet. */
-export function firstPaintAssets(www: string): { js: number; css: number; files: string[] } {
-  const html = readFileSync(join(www, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-  let js = 0;
-  let css = 0;
-  for (const ref of refs) {
-    const size = gzipSync(readFileSync(join(www, ref))).length;
-    if (ref.endsWith('.js')) js += size;
-    else css += size;
+/** Gzip size of each built file, by its path under the build folder. */
+function gzipSizes(www: string): Map<string, number> {
+  const sizes = new Map<string, number>();
+  for (const f of readdirSync(join(www, 'build'))) sizes.set(`build/${f}`, gzipSync(readFileSync(join(www, 'build', f))).length);
+  return sizes;
+}
+
+/** Scripts and style sheets the page had fully loaded when it first painted content, by gzip size. */
+async function loadedBeforeFirstPaint(ctx: BenchContext, sizes: Map<string, number>): Promise<{ js: number; css: number }> {
+  const { context, page } = await coldPage(ctx.browser);
+  try {
+    await page.goto(ctx.baseUrl + '/');
+    const entries = await page.evaluate(
+      () =>
+        new Promise<{ name: string; end: number; fcp: number }[]>((resolve) => {
+          new PerformanceObserver((list, obs) => {
+            const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+            if (!fcp) return;
+            obs.disconnect();
+            const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+            resolve(res.map((r) => ({ name: new URL(r.name).pathname, end: r.responseEnd, fcp: fcp.startTime })));
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+    let js = 0;
+    let css = 0;
+    for (const e of entries) {
+      if (e.end > e.fcp) continue;
+      const size = sizes.get(e.name.replace(/^\//, '')) ?? 0;
+      if (e.name.endsWith('.js')) js += size;
+      else if (e.name.endsWith('.css')) css += size;
+    }
+    return { js, css };
+  } finally {
+    await context.close();
   }
-  return { js, css, files: refs };
 }
 
 export async function run(ctx: BenchContext): Promise<Figure[]> {
@@ -52,14 +76,16 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
     app.push(await timeToInteractive(ctx, '/'));
     plain.push(await timeToInteractive(ctx, '/__bench/static-login.html'));
   }
-  const assets = firstPaintAssets(ctx.www);
+  const sizes = gzipSizes(ctx.www);
+  const loads: { js: number; css: number }[] = [];
+  for (let i = 0; i < ctx.runs; i++) loads.push(await loadedBeforeFirstPaint(ctx, sizes));
   const a = median(app);
   const p = median(plain);
   return [
     { name: 'first screen visible and interactive (app)', value: a, unit: 'ms' },
     { name: 'same look as a static page', value: p, unit: 'ms' },
     { name: 'first screen: app / static page', value: a / p, unit: 'x', target: 1.25 },
-    { name: 'JavaScript before first paint (gzip)', value: assets.js / 1024, unit: 'kB', target: 70 },
-    { name: 'CSS before first paint (gzip)', value: assets.css / 1024, unit: 'kB' },
+    { name: 'JavaScript loaded before the first paint (gzip)', value: median(loads.map((l) => l.js)) / 1024, unit: 'kB', target: 70 },
+    { name: 'CSS loaded before the first paint (gzip)', value: median(loads.map((l) => l.css)) / 1024, unit: 'kB' },
   ];
 }

@@ -64,10 +64,12 @@ export function account(role: DemoRole): DemoAccount {
 
 /** Fails on any Ionic or app element that was placed but never defined (it would render as nothing). */
 export async function expectAllDefined(page: Page): Promise<void> {
-  const undefinedTags = await page.evaluate(() =>
-    [...new Set([...document.querySelectorAll(':not(:defined)')].map((e) => e.localName))],
-  );
-  expect(undefinedTags, 'elements placed but not defined').toEqual([]);
+  // Polled: the menu's elements are defined just after the first screen shows.
+  await expect
+    .poll(() => page.evaluate(() => [...new Set([...document.querySelectorAll(':not(:defined)')].map((e) => e.localName))]), {
+      message: 'elements placed but not defined',
+    })
+    .toEqual([]);
 }
 
 /** The screen on top of the root stack. */

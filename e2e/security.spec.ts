@@ -30,7 +30,9 @@ test.describe('passwords', () => {
     const store = JSON.stringify(await storedItems(page));
     const session = await page.evaluate(() => JSON.stringify(Object.entries(sessionStorage)));
     const fields = await page.evaluate(() =>
-      [...document.querySelectorAll('input')].map((i) => i.value).concat([...document.querySelectorAll('ion-input')].map((i) => String((i as HTMLInputElement).value ?? ''))),
+      [...document.querySelectorAll('input')]
+        .map((i) => i.value)
+        .concat([...document.querySelectorAll('ion-input')].map((i) => String((i as unknown as { value?: unknown }).value ?? ''))),
     );
     for (const secret of [who.password, NEW]) {
       expect(store).not.toContain(secret);

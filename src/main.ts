@@ -9,8 +9,7 @@ import { NoPushClient } from './platform/push';
 import { BrowserStatusBar, CapacitorStatusBar } from './platform/status-bar';
 import { BrowserSplashScreen, CapacitorSplashScreen } from './platform/splash-screen';
 import { BrowserAppExit, CapacitorAppExit } from './platform/app-exit';
-import { ThemeableInAppBrowser } from './platform/in-app-browser';
-import { PageInAppBrowser } from './app/portal-viewer';
+import { DeferredInAppBrowser, ThemeableInAppBrowser } from './platform/in-app-browser';
 
 // The composition root: the one place that knows which adapter serves which interface.
 const device = nativeBridgePresent();
@@ -32,7 +31,8 @@ void pushClient().then((push) => {
       platform: {
         ready: device ? new DeviceReadySignal() : new BrowserReadySignal(),
         push,
-        browser: device ? new ThemeableInAppBrowser() : new PageInAppBrowser(),
+        // The in-page viewer's code loads when the portal is first opened.
+        browser: device ? new ThemeableInAppBrowser() : new DeferredInAppBrowser(async () => new (await import('./app/portal-viewer')).PageInAppBrowser()),
         statusBar: device ? new CapacitorStatusBar() : new BrowserStatusBar(),
         splashScreen: device ? new CapacitorSplashScreen() : new BrowserSplashScreen(),
         appExit: device ? new CapacitorAppExit() : new BrowserAppExit(),

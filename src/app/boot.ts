@@ -1,12 +1,20 @@
-import { startIonic } from './ionic';
+import { startIonicCore } from './ionic';
 import './app-root';
 import type { AppServices } from './services';
 
 /** Mounts the app with the given services. */
 export function boot(services: AppServices): HTMLElement {
-  startIonic();
+  startIonicCore();
   const root = document.createElement('app-root');
   root.services = services;
   document.body.appendChild(root);
+  // The menu and title-bar elements follow once the first screen is up (screens that show a title
+  // bar bring them along with their own code).
+  let shellLoading = false;
+  services.nav.onChange(() => {
+    if (shellLoading) return;
+    shellLoading = true;
+    void import('./ionic-shell').then((m) => m.defineShellElements());
+  });
   return root;
 }

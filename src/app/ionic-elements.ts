@@ -5,6 +5,7 @@ import { defineCustomElement as cardHeader } from '@ionic/core/components/ion-ca
 import { defineCustomElement as cardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as cardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as backButton } from '@ionic/core/components/ion-back-button.js';
 
 // Definitions of the Ionic elements that only some screens use; each screen calls what it needs.
 /** Form controls, for the screens that have inputs or buttons. */
@@ -29,4 +30,9 @@ export function defineButtonElement(): void {
 /** Card titles, for the screens whose cards carry a heading. */
 export function defineCardTitleElements(): void {
   cardTitle();
+}
+
+/** The title bar's back button, for the screens that can be pushed (the sign-in screen never is). */
+export function defineBackButton(): void {
+  backButton();
 }

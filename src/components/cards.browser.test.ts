@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startIonic } from '../app/ionic';
+import { startIonic } from '../testing/ionic';
 import { fieldText, type RecordCard } from './record-card';
 import type { SummaryCard } from './summary-card';
 import './summary-card';

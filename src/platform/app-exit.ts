@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app';
-
 /** The hardware back button's platform side, and ending the app. */
 export interface AppExit {
   /** Stop the platform's own back handling (the app's policy takes every press). */
@@ -7,14 +5,16 @@ export interface AppExit {
   exitApp(): void;
 }
 
+const app = () => import('@capacitor/app').then((m) => m.App);
+
 export class CapacitorAppExit implements AppExit {
   takeOverBackButton(): void {
     // With a listener present the shell no longer goes back or exits by itself; the press still
     // reaches the page as the document's "backbutton" event, which Ionic turns into ionBackButton.
-    void App.addListener('backButton', () => undefined);
+    void app().then((App) => App.addListener('backButton', () => undefined));
   }
   exitApp(): void {
-    void App.exitApp();
+    void app().then((App) => App.exitApp());
   }
 }
 

@@ -61,3 +61,26 @@ export class ThemeableInAppBrowser implements InAppBrowser {
     return g.open(url, target, options);
   }
 }
+
+/**
+ * An in-app browser whose code loads at the first open: calls on the window it returns wait for the
+ * real window, in order.
+ */
+export class DeferredInAppBrowser implements InAppBrowser {
+  private loaded: Promise<InAppBrowser> | null = null;
+  constructor(private readonly load: () => Promise<InAppBrowser>) {}
+
+  open(url: string, target: '_blank', options: BrowserOptions): BrowserWindow {
+    this.loaded ??= this.load();
+    const real = this.loaded.then((browser) => browser.open(url, target, options));
+    let chain: Promise<unknown> = real;
+    const later = (call: (w: BrowserWindow) => void) => {
+      chain = chain.then(() => real.then(call));
+    };
+    return {
+      addEventListener: (event, handler) => later((w) => w.addEventListener(event, handler)),
+      executeScript: (details) => later((w) => w.executeScript(details)),
+      close: () => later((w) => w.close()),
+    };
+  }
+}

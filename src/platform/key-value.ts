@@ -1,5 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
-
 /** Persistent text store; values survive restarts. */
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
@@ -7,16 +5,18 @@ export interface KeyValueStore {
   clear(): Promise<void>;
 }
 
-// On a phone Preferences is UserDefaults / SharedPreferences.
+// On a phone Preferences is UserDefaults / SharedPreferences; the plugin loads with the first use.
+const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
+
 export class PreferencesStore implements KeyValueStore {
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await (await preferences()).get({ key })).value;
   }
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await (await preferences()).set({ key, value });
   }
   async clear(): Promise<void> {
-    await Preferences.clear();
+    await (await preferences()).clear();
   }
 }
 

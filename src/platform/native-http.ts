@@ -1,5 +1,3 @@
-import { CapacitorHttp } from '@capacitor/core';
-
 export interface NativeHttpRequest {
   method: 'GET' | 'POST';
   url: string;
@@ -22,6 +20,7 @@ export interface NativeHttp {
 export class CapacitorNativeHttp implements NativeHttp {
   async send(req: NativeHttpRequest): Promise<NativeHttpReply> {
     // The JSON content type among the headers makes the native side serialise the body as JSON.
+    const { CapacitorHttp } = await import('@capacitor/core');
     const reply = await CapacitorHttp.request({
       method: req.method,
       url: req.url,

@@ -1,12 +1,10 @@
-import { SplashScreen } from '@capacitor/splash-screen';
-
 export interface SplashScreenControl {
   hide(): void;
 }
 
 export class CapacitorSplashScreen implements SplashScreenControl {
   hide(): void {
-    void SplashScreen.hide().catch(() => undefined);
+    void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => undefined);
   }
 }
 

@@ -1,5 +1,3 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
-
 export interface StatusBarControl {
   /** Dark content for a light bar. */
   styleDefault(): void;
@@ -7,7 +5,8 @@ export interface StatusBarControl {
 
 export class CapacitorStatusBar implements StatusBarControl {
   styleDefault(): void {
-    void StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
+    // Loaded on a phone only, as are all the plugins: a browser never fetches them.
+    void import('@capacitor/status-bar').then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Light })).catch(() => undefined);
   }
 }
 

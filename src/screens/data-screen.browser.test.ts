@@ -4,7 +4,7 @@ import './list/list.page';
 import './news/news.page';
 import './daily-mtm/daily-mtm.page';
 import { fakeServices, flush, type FakeServices } from '../testing/fake-services';
-import { startIonic } from '../app/ionic';
+import { startIonic } from '../testing/ionic';
 
 startIonic();
 import type { DataScreen } from './data-screen';

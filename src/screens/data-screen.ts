@@ -5,6 +5,11 @@ import { messageAlert } from '../app/ui';
 import { readUserId } from '../services/broker-api';
 import type { StoredRecord } from '../services/storage.provider';
 import './data-screen.css';
+import { defineBackButton } from '../app/ionic-elements';
+import { defineShellElements } from '../app/ionic-shell';
+
+defineBackButton();
+defineShellElements();
 
 /**
  * What the home, market lists, daily MTM and news screens share: on each entry read "user" and its

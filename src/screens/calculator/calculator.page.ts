@@ -1,11 +1,14 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ScreenElement } from '../../app/screen';
-import { defineCardElements, defineCardTitleElements, defineFormElements } from '../../app/ionic-elements';
+import { defineBackButton, defineCardElements, defineCardTitleElements, defineFormElements } from '../../app/ionic-elements';
 import { costText, DELIVERY_RATE, FUTURE_TO_FUTURE_RATE, INTRADAY_RATE, OPTIONS_RATE } from './cost';
 import './calculator.page.css';
+import { defineShellElements } from '../../app/ionic-shell';
 
 defineFormElements();
+defineBackButton();
+defineShellElements();
 defineCardElements();
 defineCardTitleElements();
 

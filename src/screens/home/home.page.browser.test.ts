@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import './home.page';
 import type { HomePage } from './home.page';
-import { startIonic } from '../../app/ionic';
+import { startIonic } from '../../testing/ionic';
 import { fakeServices, flush, type FakeServices } from '../../testing/fake-services';
 
 startIonic();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import './list.page';
 import type { ListPage } from './list.page';
-import { startIonic } from '../../app/ionic';
+import { startIonic } from '../../testing/ionic';
 import { fakeServices, flush, type FakeServices } from '../../testing/fake-services';
 
 startIonic();

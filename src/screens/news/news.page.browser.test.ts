@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import './news.page';
 import '../daily-mtm/daily-mtm.page';
 import type { NewsPage } from './news.page';
-import { startIonic } from '../../app/ionic';
+import { startIonic } from '../../testing/ionic';
 import { fakeServices, flush, type FakeServices } from '../../testing/fake-services';
 
 startIonic();

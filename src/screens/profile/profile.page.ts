@@ -9,6 +9,11 @@ import type { StoredRecord } from '../../services/storage.provider';
 import { changePassword, readProfileUserId } from '../../services/broker-api';
 import { LoadingIndicator } from '../login/loading-indicator';
 import './profile.page.css';
+import { defineBackButton } from '../../app/ionic-elements';
+import { defineShellElements } from '../../app/ionic-shell';
+
+defineBackButton();
+defineShellElements();
 
 export const MSG_PASSWORD_UPDATED = 'Password updated successfully';
 export const MSG_INCORRECT_PASSWORD = 'Incorrect password';
