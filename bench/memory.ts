@@ -3,7 +3,7 @@ import type { CDPSession, Page } from 'playwright';
 import { VIEWPORT, type BenchContext, type Figure } from './common';
 
 /*
- * Pushes and pops the market lists screen 100 times over the dashboard and compares the heap after
+ * Pushes and pops each pushed screen 100 times over the dashboard and compares the heap after
  * the last cycle with the heap after the first (both after full garbage collections), and counts the
  * "reload" handlers left behind by popped screens.
  *
@@ -73,16 +73,42 @@ function idleNetwork(page: Page) {
   };
 }
 
-async function cycle(page: Page, settle: () => Promise<void>): Promise<void> {
-  await page.evaluate(() => (document.querySelector('app-root') as unknown as AppHandle).services.nav.push('page-list', { type: 'BanPeriod' }));
-  await page.locator('page-list record-card .card-rows').nth(2).waitFor();
+interface PushedScreen {
+  label: string;
+  name: string;
+  params: Record<string, unknown>;
+  /** Shown once the screen has its data. */
+  ready: string;
+}
+
+const SCREENS: PushedScreen[] = [
+  { label: 'market lists (ban period)', name: 'page-list', params: { type: 'BanPeriod' }, ready: 'page-list record-card .card-rows >> nth=2' },
+  { label: 'market lists (results)', name: 'page-list', params: { type: 'ResultDividend' }, ready: 'page-list record-card .card-rows >> nth=1' },
+  { label: 'news', name: 'page-news', params: {}, ready: 'page-news record-card .card-rows' },
+  { label: 'daily MTM', name: 'page-daily-mtm', params: {}, ready: 'page-daily-mtm summary-card .summary-label >> nth=0' },
+  { label: 'profile', name: 'page-profile', params: {}, ready: 'page-profile .profile-name' },
+  { label: 'calculator', name: 'page-calculator', params: {}, ready: 'page-calculator input >> nth=0' },
+];
+
+async function cycle(page: Page, settle: () => Promise<void>, screen: PushedScreen): Promise<void> {
+  await page.evaluate(
+    ([name, params]) => (document.querySelector('app-root') as unknown as AppHandle).services.nav.push(name, params),
+    [screen.name, screen.params] as const,
+  );
+  await page.locator(screen.ready).waitFor();
   await settle();
   await page.evaluate(() => (document.querySelector('app-root') as unknown as AppHandle).services.nav.pop());
-  await page.waitForFunction(() => !document.querySelector('page-list'));
+  await page.waitForFunction((name) => !document.querySelector(name), screen.name);
   await settle();
 }
 
 export async function run(ctx: BenchContext): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const screen of SCREENS) figures.push(...(await measure(ctx, screen)));
+  return figures;
+}
+
+async function measure(ctx: BenchContext, screen: PushedScreen): Promise<Figure[]> {
   const context = await ctx.browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -97,18 +123,17 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
     // Transitions only add time here; the screens and their handlers are the same without them.
     await page.evaluate(() => ((document.querySelector('ion-nav') as unknown as { animated: boolean }).animated = false));
 
-    await cycle(page, settle);
+    await cycle(page, settle, screen);
     const first = { used: await usedSize(), app: await appHeap(cdp) };
-    for (let i = 1; i < CYCLES; i++) await cycle(page, settle);
+    for (let i = 1; i < CYCLES; i++) await cycle(page, settle, screen);
     const last = { used: await usedSize(), app: await appHeap(cdp) };
     const growth = (k: 'used' | 'app') => ((last[k] - first[k]) / first[k]) * 100;
     // The dashboard's own handler stays; any other is left from a popped screen.
     const left = (await page.evaluate(() => (document.querySelector('app-root') as unknown as AppHandle).services.events.count('reload'))) - 1;
     return [
-      { name: `heap held by the app after ${CYCLES} push-pop cycles vs 1`, value: growth('app'), unit: '%', target: 5 },
-      { name: 'heap held by the app after 1 cycle', value: first.app / 1024 / 1024, unit: 'MB' },
-      { name: `V8 usedSize after ${CYCLES} cycles vs 1 (with compiled code)`, value: growth('used'), unit: '%' },
-      { name: '"reload" handlers left by popped screens', value: left, unit: 'handlers', target: 0 },
+      { name: `${screen.label}: app heap after ${CYCLES} push-pop cycles vs 1`, value: growth('app'), unit: '%', target: 5 },
+      { name: `${screen.label}: V8 usedSize after ${CYCLES} cycles vs 1 (with compiled code)`, value: growth('used'), unit: '%' },
+      { name: `${screen.label}: "reload" handlers left by popped screens`, value: left, unit: 'handlers', target: 0 },
     ];
   } finally {
     await context.close();

@@ -1,15 +1,10 @@
-import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { ScreenElement } from '../app/screen';
 import { messageAlert } from '../app/ui';
 import { readUserId } from '../services/broker-api';
 import type { StoredRecord } from '../services/storage.provider';
 import './data-screen.css';
-import { defineBackButton } from '../app/ionic-elements';
-import { defineShellElements } from '../app/ionic-shell';
-
-defineBackButton();
-defineShellElements();
+import { titleBar } from '../app/title-bar';
 
 /**
  * What the home, market lists, daily MTM and news screens share: on each entry read "user" and its
@@ -58,17 +53,6 @@ export abstract class DataScreen extends ScreenElement {
 
   /** The title bar: the menu button on the root screen, the back button on a pushed one. */
   protected titleBar(title: string, end: unknown = null) {
-    return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button text=""></ion-back-button>
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>${title}</ion-title>
-          ${end}
-        </ion-toolbar>
-      </ion-header>
-    `;
+    return titleBar(title, end);
   }
 }

@@ -38,12 +38,8 @@ function settle(work: Promise<unknown>, onResult: OnResult, onFailure: OnFailure
   );
 }
 
-export class NativeHttpService implements Transport {
-  constructor(
-    readonly http: NativeHttp,
-    readonly serverUrl: string,
-  ) {}
-
+/** The two operations over one send; a transport says only how a request goes out. */
+abstract class TransportBase implements Transport {
   get(path: string, onResult: OnResult, onFailure: OnFailure): void {
     settle(this.send('GET', path, undefined), onResult, onFailure);
   }
@@ -52,7 +48,18 @@ export class NativeHttpService implements Transport {
     settle(this.send('POST', path, body), onResult, onFailure);
   }
 
-  private async send(method: 'GET' | 'POST', path: string, body: object | undefined): Promise<unknown> {
+  protected abstract send(method: 'GET' | 'POST', path: string, body: object | undefined): Promise<unknown>;
+}
+
+export class NativeHttpService extends TransportBase {
+  constructor(
+    readonly http: NativeHttp,
+    readonly serverUrl: string,
+  ) {
+    super();
+  }
+
+  protected async send(method: 'GET' | 'POST', path: string, body: object | undefined): Promise<unknown> {
     const reply = await this.http.send({
       method,
       url: this.serverUrl + path,
@@ -66,21 +73,15 @@ export class NativeHttpService implements Transport {
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
-export class WebHttpService implements Transport {
+export class WebHttpService extends TransportBase {
   constructor(
     readonly http: FetchLike,
     readonly serverUrl: string,
-  ) {}
-
-  get(path: string, onResult: OnResult, onFailure: OnFailure): void {
-    settle(this.send('GET', path, undefined), onResult, onFailure);
+  ) {
+    super();
   }
 
-  request(path: string, body: object, onResult: OnResult, onFailure: OnFailure): void {
-    settle(this.send('POST', path, body), onResult, onFailure);
-  }
-
-  private async send(method: 'GET' | 'POST', path: string, body: object | undefined): Promise<unknown> {
+  protected async send(method: 'GET' | 'POST', path: string, body: object | undefined): Promise<unknown> {
     const res = await this.http(this.serverUrl + path, {
       method,
       headers: { ...REQUEST_HEADERS },

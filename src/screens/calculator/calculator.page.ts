@@ -1,14 +1,12 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ScreenElement } from '../../app/screen';
-import { defineBackButton, defineCardElements, defineCardTitleElements, defineFormElements } from '../../app/ionic-elements';
+import { defineCardElements, defineCardTitleElements, defineFormElements } from '../../app/ionic-elements';
 import { costText, DELIVERY_RATE, FUTURE_TO_FUTURE_RATE, INTRADAY_RATE, OPTIONS_RATE } from './cost';
 import './calculator.page.css';
-import { defineShellElements } from '../../app/ionic-shell';
+import { titleBar } from '../../app/title-bar';
 
 defineFormElements();
-defineBackButton();
-defineShellElements();
 defineCardElements();
 defineCardTitleElements();
 
@@ -66,15 +64,7 @@ export class CalculatorPage extends ScreenElement {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button text=""></ion-back-button>
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>Calculator</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('Calculator')}
       <ion-content>
         ${this.card('delivery', 'EQ/FO', this.price, (t) => (this.price = t), [
           ['IntraDay', this.getIntraDay()],

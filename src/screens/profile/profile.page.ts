@@ -9,11 +9,7 @@ import type { StoredRecord } from '../../services/storage.provider';
 import { changePassword, readProfileUserId } from '../../services/broker-api';
 import { LoadingIndicator } from '../login/loading-indicator';
 import './profile.page.css';
-import { defineBackButton } from '../../app/ionic-elements';
-import { defineShellElements } from '../../app/ionic-shell';
-
-defineBackButton();
-defineShellElements();
+import { titleBar } from '../../app/title-bar';
 
 export const MSG_PASSWORD_UPDATED = 'Password updated successfully';
 export const MSG_INCORRECT_PASSWORD = 'Incorrect password';
@@ -33,15 +29,7 @@ export class ProfilePage extends ScreenElement {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button text=""></ion-back-button>
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>My Profile</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('My Profile')}
       <ion-content class="profile-content">
         <div class="profile-details">
           <img class="profile-picture" src="assets/imgs/profile.png" alt="" width="112" height="112" />

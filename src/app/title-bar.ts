@@ -1,0 +1,22 @@
+import { html } from 'lit';
+import { defineBackButton } from './ionic-elements';
+import { defineShellElements } from './ionic-shell';
+
+defineShellElements();
+defineBackButton();
+
+/** A screen's title bar: the menu button on the root screen, the back button on a pushed one. */
+export function titleBar(title: string, end: unknown = null) {
+  return html`
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button text=""></ion-back-button>
+          <ion-menu-button></ion-menu-button>
+        </ion-buttons>
+        <ion-title>${title}</ion-title>
+        ${end}
+      </ion-toolbar>
+    </ion-header>
+  `;
+}
