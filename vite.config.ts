@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { checkDeployment, deployments, type Deployment, type Target } from './deploy.config.ts';
 import { contentSecurityPolicy } from './csp.config.ts';
@@ -8,7 +11,7 @@ function simulatedDeviceEntry(): Plugin {
   return {
     name: 'mivo-simulated-device-entry',
     // Before Vite reads the entry script out of the page.
-    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('/src/main.ts', '/src/testing/sim-device.main.ts') },
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('/src/start.ts', '/src/testing/sim-device.main.ts') },
   };
 }
 
@@ -42,6 +45,62 @@ function securityPolicy(d: Deployment): Plugin {
   };
 }
 
+// The sign-in screen is the first screen of every new install: its code is fetched with the page
+// rather than one round trip after another once the app has started.
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'mivo-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const login = chunks.find((c) => c.facadeModuleId?.endsWith('/src/screens/login/login.page.ts'));
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/main.ts') && !c.isEntry);
+        if (!login) return html;
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = chunks.find((c) => c.fileName === file);
+          if (!chunk || files.has(file) || chunk.isEntry) return;
+          files.add(file);
+          for (const css of (chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(visit);
+        };
+        if (app) visit(app.fileName);
+        visit(login.fileName);
+        const tags = [...files].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`);
+        for (const css of styles) tags.push(`<link rel="preload" as="style" crossorigin href="./${css}">`);
+        return html.replace(/\n\s*<\/head>/, `\n    ${tags.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
+// Brotli and gzip copies beside each text file, for servers that send precompressed files (the demo
+// service does); phones read the plain files from the app package.
+function precompress(): Plugin {
+  let outDir = 'www';
+  return {
+    name: 'mivo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap((f) => (statSync(join(dir, f)).isDirectory() ? walk(join(dir, f)) : [join(dir, f)]));
+      for (const file of walk(outDir).filter((f) => /\.(js|css|html|svg|webmanifest)$/.test(f))) {
+        const data = readFileSync(file);
+        writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const simulated = mode === 'simdevice';
   const target: Target = mode === 'phone' ? 'phone' : 'web';
@@ -51,7 +110,7 @@ export default defineConfig(({ mode }) => {
     define: {
       __MIVO_DEPLOYMENT__: JSON.stringify(deployments[target]),
     },
-    plugins: [...(simulated ? [simulatedDeviceEntry()] : []), styleSheetFirst(), securityPolicy(deployments[target])],
+    plugins: [...(simulated ? [simulatedDeviceEntry()] : []), styleSheetFirst(), preloadFirstScreen(), securityPolicy(deployments[target]), ...(target === 'web' ? [precompress()] : [])],
     build: {
       // MIVO_OUT_DIR lets parallel work build elsewhere without emptying the served www/.
       outDir: process.env.MIVO_OUT_DIR || (simulated ? 'www-sim' : 'www'),

@@ -206,7 +206,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   }
 
   if (opts.staticDir && isDirectory(opts.staticDir)) {
-    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' });
+    // The build writes .br and .gz copies beside its files; they are sent to clients that accept them.
+    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', preCompressed: true });
   } else {
     app.get('/', async (_request, reply) =>
       reply

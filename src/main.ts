@@ -1,4 +1,3 @@
-import './theme/app.css';
 import { boot } from './app/boot';
 import { composeServices } from './app/compose';
 import { nativeBridgePresent } from './platform/bridge';

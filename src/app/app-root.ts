@@ -7,7 +7,7 @@ import type { IonRootNav } from './root-nav';
 import type { Handle } from './ui';
 import { asText } from './display';
 import { LOGIN_PAGE, HOME_PAGE, LIST_PAGE, CALCULATOR_PAGE, PROFILE_PAGE } from './screens';
-import { openPortal } from './portal-viewer';
+import { openPortal } from './portal';
 
 // Above Ionic's own overlay (100) and menu (99) handlers: the app's policy takes every press.
 const BACK_PRIORITY = 1000;

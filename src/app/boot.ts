@@ -14,6 +14,7 @@ export function boot(services: AppServices): HTMLElement {
   services.nav.onChange(() => {
     if (shellLoading) return;
     shellLoading = true;
+    document.getElementById('mivo-splash')?.remove();
     void import('./ionic-shell').then((m) => m.defineShellElements());
   });
   return root;

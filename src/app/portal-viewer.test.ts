@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { locationScript, openPortal } from './portal-viewer';
+import { locationScript, openPortal } from './portal';
 import { FakeInAppBrowser } from '../testing/fake-platform';
 import { fakeServices } from '../testing/fake-services';
 

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { defineBackButton } from './ionic-elements';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineShellElements } from './ionic-shell';
 
 defineShellElements();

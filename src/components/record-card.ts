@@ -1,7 +1,7 @@
 import { LitElement, html, nothing, noChange, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit/directive.js';
-import { defineCardElements } from '../app/ionic-elements';
+import { defineCardElements } from '../app/ionic-cards';
 import { asText } from '../app/display';
 import './record-card.css';
 

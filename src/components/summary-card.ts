@@ -1,6 +1,6 @@
 import { LitElement, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { defineCardElements } from '../app/ionic-elements';
+import { defineCardElements } from '../app/ionic-cards';
 import { fieldText, loadingRow } from './record-card';
 import './record-card.css';
 

@@ -1,7 +1,8 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ScreenElement } from '../../app/screen';
-import { defineCardElements, defineCardTitleElements, defineFormElements } from '../../app/ionic-elements';
+import { defineFormElements } from '../../app/ionic-forms';
+import { defineCardElements, defineCardTitleElements } from '../../app/ionic-cards';
 import { costText, DELIVERY_RATE, FUTURE_TO_FUTURE_RATE, INTRADAY_RATE, OPTIONS_RATE } from './cost';
 import './calculator.page.css';
 import { titleBar } from '../../app/title-bar';

@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { ScreenElement } from '../../app/screen';
 import { messageAlert } from '../../app/ui';
 import { HOME_PAGE } from '../../app/screens';
-import { defineFormElements } from '../../app/ionic-elements';
+import { defineFormElements } from '../../app/ionic-forms';
 import { forgetPassword, leadingInteger, loginStock, registerToken, toStoredUser, type LoginReply } from '../../services/broker-api';
 import { LoadingIndicator } from './loading-indicator';
 import './login.page.css';
