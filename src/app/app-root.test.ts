@@ -106,6 +106,29 @@ describe('back presses', () => {
     expect(root.allowClose).toBe(false);
   });
 
+  it('hands Ionic nothing to wait on, so a press made while the last is still deciding is not dropped', async () => {
+    const { s } = await rootScreen();
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const canGoBack = s.nav.canGoBack.bind(s.nav);
+    s.nav.canGoBack = async () => (await slow, canGoBack());
+    // What Ionic does on each hardware press: collect the handlers, run the top one, and ignore
+    // further presses until what it returned has settled.
+    const press = (at: number) => {
+      s.clock.now = at;
+      const handlers: { priority: number; handler: () => unknown }[] = [];
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) } }));
+      // As Ionic picks: the highest priority, the latest registered among equals (this test's root).
+      const top = handlers.reduce((best, h) => (h.priority >= best.priority ? h : best));
+      return top.handler();
+    };
+    expect(press(10_000)).toBeUndefined();
+    expect(press(11_000)).toBeUndefined();
+    release();
+    await flush();
+    expect(s.fakeUi.toasts.map((t) => t.options.message)).toEqual([EXIT_NOTICE_TEXT]);
+  });
+
   it('a new screen dismisses the exit notice', async () => {
     const { s, press } = await rootScreen();
     await press(10_000);

@@ -194,7 +194,10 @@ export class AppRoot extends LitElement {
     const s = this._services;
     s.platform.appExit.takeOverBackButton();
     document.addEventListener('ionBackButton', (ev) => {
-      (ev as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>).detail.register(BACK_PRIORITY, () => this.onBackPress());
+      // Not handed back to Ionic to wait on: it drops every press made while a handler is still busy.
+      (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(BACK_PRIORITY, () => {
+        void this.onBackPress();
+      });
     });
     s.nav.onChange(() => this.exitNotice?.dismiss());
   }
@@ -203,9 +206,11 @@ export class AppRoot extends LitElement {
   async onBackPress(): Promise<void> {
     const s = this._services;
     const now = s.now();
+    // Recorded at once, so that a press made while this one is still deciding sees it.
+    const previous = this.lastBack;
+    this.lastBack = now;
     const [dialogOpen, menuOpen, canGoBack] = await Promise.all([s.ui.hasOpenDialog(), s.menu.isOpen(), s.nav.canGoBack()]);
-    const decision = decideBack({ dialogOpen, menuOpen, canGoBack, lastBack: this.lastBack, allowClose: this.allowClose, now });
-    this.lastBack = decision.lastBack;
+    const decision = decideBack({ dialogOpen, menuOpen, canGoBack, lastBack: previous, allowClose: this.allowClose, now });
     switch (decision.action) {
       case 'dismissDialog':
         await s.ui.dismissTopDialog();

@@ -99,6 +99,8 @@ export class IonicMenu implements MenuControl {
   }
   /** Open and staying open: a menu already closing does not take a back press. */
   async isOpen(): Promise<boolean> {
+    // Until its code has loaded the menu cannot be open, and Ionic would wait for it to be ready.
+    if (!customElements.get('ion-menu')) return false;
     const [open, moving] = await Promise.all([menuController.isOpen(), menuController.isAnimating()]);
     return open && !moving;
   }
