@@ -129,6 +129,16 @@ describe('back presses', () => {
     expect(s.fakeUi.toasts.map((t) => t.options.message)).toEqual([EXIT_NOTICE_TEXT]);
   });
 
+  it('two quick presses on a two-screen stack pop one screen, then only record', async () => {
+    const { s, press } = await rootScreen();
+    await s.nav.push('page-news');
+    let pops = 0;
+    const pop = s.nav.pop.bind(s.nav);
+    s.nav.pop = () => (pops++, pop());
+    await Promise.all([press(10_000), press(10_100)]);
+    expect([pops, s.fakeNav.stack.length, s.fakeUi.toasts.length]).toEqual([1, 1, 0]);
+  });
+
   it('a new screen dismisses the exit notice', async () => {
     const { s, press } = await rootScreen();
     await press(10_000);

@@ -22,6 +22,7 @@ export class AppRoot extends LitElement {
   @state() name = '';
   @state() code = '';
   lastBack: number | null = null;
+  private backQueue: Promise<unknown> = Promise.resolve();
   allowClose = false;
   private exitNotice: Handle | null = null;
 
@@ -203,12 +204,19 @@ export class AppRoot extends LitElement {
   }
 
   /** One press of the hardware back button. */
-  async onBackPress(): Promise<void> {
-    const s = this._services;
-    const now = s.now();
-    // Recorded at once, so that a press made while this one is still deciding sees it.
+  onBackPress(): Promise<void> {
+    const now = this._services.now();
+    // Recorded at once; each press then acts once the one before it has finished, so two quick
+    // presses on a two-screen stack pop one screen and then apply the exit rule, as they should.
     const previous = this.lastBack;
     this.lastBack = now;
+    const run = this.backQueue.then(() => this.actOnBackPress(now, previous));
+    this.backQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async actOnBackPress(now: number, previous: number | null): Promise<void> {
+    const s = this._services;
     const [dialogOpen, menuOpen, canGoBack] = await Promise.all([s.ui.hasOpenDialog(), s.menu.isOpen(), s.nav.canGoBack()]);
     const decision = decideBack({ dialogOpen, menuOpen, canGoBack, lastBack: previous, allowClose: this.allowClose, now });
     switch (decision.action) {

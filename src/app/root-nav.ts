@@ -44,7 +44,9 @@ export class IonRootNav implements RootNav {
     await done;
   }
   async pop(): Promise<void> {
-    await (await this.attached).pop();
+    const done = this.attached.then((nav) => nav.pop());
+    this.track(done);
+    await done;
   }
   async setRoot(screen: string, params: ScreenParams = {}): Promise<void> {
     await this.load(screen);
