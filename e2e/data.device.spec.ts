@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+import { test, expect, account, signIn, activePage, openMenu } from './fixtures';
+
+// On the simulated phone: a notification makes each open data screen load again, and the cards the
+// user expanded stay expanded.
+type Sim = { simDevice: { nativeCalls: { url: string }[]; receive(): void; open(): void } };
+
+const count = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as Sim).simDevice.nativeCalls.filter((c) => new URL(c.url, location.href).pathname.endsWith(p)).length, path);
+
+async function expand(page: Page, card: ReturnType<Page['locator']>) {
+  const more = card.locator('.card-more');
+  await more.getByRole('button').click();
+  await expect(more).toHaveText('Collapse');
+  return more;
+}
+
+test('home: a received notification loads the three again and keeps My Auction expanded', async ({ page }) => {
+  await signIn(page, account('many-stocks'));
+  await expect.poll(() => count(page, '/userStock')).toBe(1);
+  const more = await expand(page, page.locator('page-home .auction-card'));
+  await page.evaluate(() => (window as unknown as Sim).simDevice.receive());
+  await expect.poll(() => Promise.all(['/getMarginUtilized', '/userStock', '/news'].map((p) => count(page, p)))).toEqual([2, 2, 2]);
+  await expect(more).toHaveText('Collapse');
+});
+
+test('market lists: an opened notification loads the three ban period lists again and keeps the expanded card', async ({ page }) => {
+  await signIn(page, account('many-stocks'));
+  await page.locator('page-home .home-tile', { hasText: 'Ban Period' }).click();
+  await expect(activePage(page)).toHaveJSProperty('localName', 'page-list');
+  await expect.poll(() => count(page, '/bankperiodnewfetch')).toBe(3);
+  const card = page.locator('page-list record-card').first();
+  const more = await expand(page, card);
+  await page.evaluate(() => (window as unknown as Sim).simDevice.open());
+  await expect.poll(() => count(page, '/bankperiodnewfetch')).toBe(6);
+  await expect(more).toHaveText('Collapse');
+});
+
+test('news: a received notification loads the news again and keeps it expanded', async ({ page }) => {
+  await signIn(page, account('many-stocks'));
+  await page.locator('page-home .news-button').click();
+  await expect(activePage(page)).toHaveJSProperty('localName', 'page-news');
+  // One load for the dashboard, one for the news screen.
+  await expect.poll(() => count(page, '/news')).toBe(2);
+  const more = await expand(page, page.locator('page-news record-card'));
+  await page.evaluate(() => (window as unknown as Sim).simDevice.receive());
+  // The dashboard beneath loads its news as well: both screens are live.
+  await expect.poll(() => count(page, '/news')).toBe(4);
+  await expect(more).toHaveText('Collapse');
+});
+
+test('daily MTM: a received notification loads the figures again', async ({ page }) => {
+  const who = account('many-stocks');
+  await signIn(page, who);
+  await page.locator('page-home .home-tile', { hasText: 'Daily MTM' }).click();
+  const gate = page.locator('ion-alert').last();
+  await gate.locator('input').fill(who.password);
+  await gate.getByRole('button', { name: 'Ok' }).click();
+  await expect(activePage(page)).toHaveJSProperty('localName', 'page-daily-mtm');
+  await expect.poll(() => count(page, '/getDailyMTM')).toBe(1);
+  await page.evaluate(() => (window as unknown as Sim).simDevice.receive());
+  await expect.poll(() => count(page, '/getDailyMTM')).toBe(2);
+});
+
+test('the portal opens in the phone browser with its toolbar, and the switch menu runs a JSON-quoted address', async ({ page }) => {
+  await signIn(page, account('many-stocks'));
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'KAVRO POSITION' }).click();
+  const opened = () =>
+    page.evaluate(() => {
+      const w = (window as unknown as { simDevice: { browser: { opened: { url: string; options: Record<string, unknown>; scripts: string[] }[] } } }).simDevice.browser.opened;
+      return w.map((x) => ({ url: x.url, options: x.options, scripts: x.scripts }));
+    });
+  await expect.poll(async () => (await opened()).length).toBe(1);
+  const [win] = await opened();
+  expect(win!.url).toBe('/portal/login');
+  expect(win!.options).toMatchObject({
+    title: { showPageTitle: true },
+    backButton: { image: 'back', imagePressed: 'back_pressed' },
+    forwardButton: { image: 'forward', imagePressed: 'forward_pressed' },
+    closeButton: { image: 'close', imagePressed: 'close_pressed' },
+    menu: { image: 'menu', imagePressed: 'menu_pressed', title: 'Switch', cancel: 'Cancel', items: [{ event: 'open1st', label: 'Link 1' }, { event: 'open2nd', label: 'Link 2' }] },
+  });
+  await page.evaluate(() => {
+    const w = (window as unknown as { simDevice: { browser: { opened: { raise(e: string): void }[] } } }).simDevice.browser.opened[0]!;
+    w.raise('open1st');
+    w.raise('open2nd');
+  });
+  expect((await opened())[0]!.scripts).toEqual(['window.location.href = "/portal/login-alt";', 'window.location.href = "/portal/login";']);
+});
