@@ -14,14 +14,14 @@ function scriptHash(code: string): string {
  * The page's Content-Security-Policy: scripts only from the app itself, requests only to the app and
  * the broker service, frames only from the app and the portal. The two portal switch scripts are
  * allowed by hash: in a plain browser they may run in a blank frame that inherits this policy.
- * Styles stay inline-capable because the UI components set them from code.
+ * The page's own inline scripts are allowed by hash too. Styles stay inline-capable because the UI components set them from code.
  */
-export function contentSecurityPolicy(d: Deployment): string {
+export function contentSecurityPolicy(d: Deployment, inlineScripts: string[] = []): string {
   const uniq = (xs: (string | null)[]) => [...new Set(xs.filter((x): x is string => !!x))].join(' ');
   const portals = [d.PORTAL_URL, d.PORTAL_ALT_URL];
   return [
     `default-src 'self'`,
-    `script-src ${uniq(["'self'", ...portals.map((u) => scriptHash(locationScript(u)))])}`,
+    `script-src ${uniq(["'self'", ...inlineScripts.map(scriptHash), ...portals.map((u) => scriptHash(locationScript(u)))])}`,
     `style-src 'self' 'unsafe-inline'`,
     `img-src 'self' data:`,
     `font-src 'self'`,

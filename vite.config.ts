@@ -35,13 +35,20 @@ function styleSheetFirst(): Plugin {
   };
 }
 
-// The policy comes right after the charset, before anything the page loads.
+// The policy comes right after the charset, before anything the page loads. It allows the page's own
+// inline scripts by hash, taken from the page as built.
 function securityPolicy(d: Deployment): Plugin {
-  const escaped = contentSecurityPolicy(d).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
   return {
     name: 'mivo-content-security-policy',
     apply: 'build',
-    transformIndexHtml: (html) => html.replace('<meta charset="utf-8" />', (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${escaped}" />`),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+        const escaped = contentSecurityPolicy(d, inline).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+        return html.replace('<meta charset="utf-8" />', (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${escaped}" />`);
+      },
+    },
   };
 }
 

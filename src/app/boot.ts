@@ -15,6 +15,11 @@ export function boot(services: AppServices): HTMLElement {
     if (shellLoading) return;
     shellLoading = true;
     document.getElementById('mivo-splash')?.remove();
+    // The page's sign-in form is the sign-in screen's to take over; any other first screen drops it.
+    if (!document.querySelector('page-login')) {
+      document.getElementById('mivo-prerender')?.remove();
+      document.documentElement.classList.remove('mivo-prerender');
+    }
     void import('./ionic-shell').then((m) => m.defineShellElements());
   });
   return root;

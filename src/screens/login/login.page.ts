@@ -6,6 +6,7 @@ import { HOME_PAGE } from '../../app/screens';
 import { defineFormElements } from '../../app/ionic-forms';
 import { forgetPassword, leadingInteger, loginStock, registerToken, toStoredUser, type LoginReply } from '../../services/broker-api';
 import { LoadingIndicator } from './loading-indicator';
+import { takePrerenderedSignIn } from './prerender';
 import './login.page.css';
 
 defineFormElements();
@@ -63,6 +64,26 @@ export class LoginPage extends ScreenElement {
         <ion-button class="login-submit" expand="block" @click=${() => this.login()}>SIGN IN</ion-button>
       </ion-content>
     `;
+  }
+
+  override firstUpdated(): void {
+    // The page's own sign-in form stays until this one is drawn over it, then hands over what was
+    // typed there, the focus, and a tap on one of its buttons.
+    const inputs = [...this.querySelectorAll('ion-input')].map((i) => (i as unknown as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.());
+    void Promise.all(inputs).then(() => requestAnimationFrame(() => requestAnimationFrame(() => this.adoptPrerendered())));
+  }
+
+  private adoptPrerendered(): void {
+    const pre = takePrerenderedSignIn();
+    if (!pre) return;
+    if (pre.mobile !== '') this.email = pre.mobile;
+    if (pre.password !== '') this.password = pre.password;
+    void this.updateComplete.then(() => {
+      const target = pre.focus === 'mobile' ? '#login-mobile' : pre.focus === 'password' ? '#login-password' : null;
+      if (target) void (this.querySelector(target) as unknown as { setFocus?: () => Promise<void> } | null)?.setFocus?.();
+      if (pre.intent === 'login') this.login();
+      else if (pre.intent === 'forgot') this.forgotPassword();
+    });
   }
 
   login(): void {
