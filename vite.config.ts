@@ -52,40 +52,6 @@ function securityPolicy(d: Deployment): Plugin {
   };
 }
 
-// The sign-in screen is the first screen of every new install: its code is fetched with the page
-// rather than one round trip after another once the app has started.
-function preloadFirstScreen(): Plugin {
-  return {
-    name: 'mivo-preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const login = chunks.find((c) => c.facadeModuleId?.endsWith('/src/screens/login/login.page.ts'));
-        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/main.ts') && !c.isEntry);
-        if (!login) return html;
-        const files = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (file: string) => {
-          const chunk = chunks.find((c) => c.fileName === file);
-          if (!chunk || files.has(file) || chunk.isEntry) return;
-          files.add(file);
-          for (const css of (chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) styles.add(css);
-          chunk.imports.forEach(visit);
-        };
-        if (app) visit(app.fileName);
-        visit(login.fileName);
-        const tags = [...files].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`);
-        for (const css of styles) tags.push(`<link rel="preload" as="style" crossorigin href="./${css}">`);
-        return html.replace(/\n\s*<\/head>/, `\n    ${tags.join('\n    ')}\n  </head>`);
-      },
-    },
-  };
-}
-
 // Brotli and gzip copies beside each text file, for servers that send precompressed files (the demo
 // service does); phones read the plain files from the app package.
 function precompress(): Plugin {
@@ -117,7 +83,7 @@ export default defineConfig(({ mode }) => {
     define: {
       __MIVO_DEPLOYMENT__: JSON.stringify(deployments[target]),
     },
-    plugins: [...(simulated ? [simulatedDeviceEntry()] : []), styleSheetFirst(), preloadFirstScreen(), securityPolicy(deployments[target]), ...(target === 'web' ? [precompress()] : [])],
+    plugins: [...(simulated ? [simulatedDeviceEntry()] : []), styleSheetFirst(), securityPolicy(deployments[target]), ...(target === 'web' ? [precompress()] : [])],
     build: {
       // MIVO_OUT_DIR lets parallel work build elsewhere without emptying the served www/.
       outDir: process.env.MIVO_OUT_DIR || (simulated ? 'www-sim' : 'www'),

@@ -5,17 +5,19 @@ import { coldPage, median, type BenchContext, type Figure } from './common';
 
 // Visible and interactive: the first screen's input is laid out and every element in it is defined
 // (an undefined Ionic element renders as nothing and takes no input). Timed from navigation start.
-async function timeToInteractive(ctx: BenchContext, path: string): Promise<number> {
+// `inputSelector` picks which input counts: the first on the page (for a new visitor that is the
+// sign-in form the page carries), or the app's own sign-in screen once it has taken over.
+async function timeToInteractive(ctx: BenchContext, path: string, inputSelector = 'input'): Promise<number> {
   const { context, page } = await coldPage(ctx.browser);
   try {
     await page.goto(ctx.baseUrl + path, { waitUntil: 'commit' });
     return await page.evaluate(
-      () =>
+      (selector) =>
         new Promise<number>((resolve, reject) => {
           const giveUp = performance.now() + 20_000;
           const check = () => {
             if (performance.now() > giveUp) return reject(new Error(`no visible input on ${location.pathname} after 20 s`));
-            const input = document.querySelector('input');
+            const input = document.querySelector(selector);
             const scope = input?.closest('.ion-page') ?? document.body;
             const box = input?.getBoundingClientRect();
             const ready = !!box && box.width > 0 && box.height > 0 && scope.querySelectorAll(':not(:defined)').length === 0;
@@ -25,6 +27,7 @@ async function timeToInteractive(ctx: BenchContext, path: string): Promise<numbe
           };
           check();
         }),
+      inputSelector,
     );
   } finally {
     await context.close();
@@ -71,9 +74,11 @@ async function loadedBeforeFirstPaint(ctx: BenchContext, sizes: Map<string, numb
 
 export async function run(ctx: BenchContext): Promise<Figure[]> {
   const app: number[] = [];
+  const appScreen: number[] = [];
   const plain: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
     app.push(await timeToInteractive(ctx, '/'));
+    appScreen.push(await timeToInteractive(ctx, '/', 'page-login input'));
     plain.push(await timeToInteractive(ctx, '/__bench/static-login.html'));
   }
   const sizes = gzipSizes(ctx.www);
@@ -83,6 +88,7 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
   const p = median(plain);
   return [
     { name: 'first screen visible and interactive (app)', value: a, unit: 'ms' },
+    { name: 'the app\'s own sign-in screen has taken over', value: median(appScreen), unit: 'ms' },
     { name: 'same look as a static page', value: p, unit: 'ms' },
     { name: 'first screen: app / static page', value: a / p, unit: 'x', target: 1.25 },
     { name: 'JavaScript loaded before the first paint (gzip)', value: median(loads.map((l) => l.js)) / 1024, unit: 'kB', target: 70 },
