@@ -1,7 +1,7 @@
 import { ContextProvider } from '@lit/context';
 import { servicesContext } from '../app/services';
 import type { FakeServices } from './fake-services';
-import { flush } from './fake-services';
+import { fakeServices, flush } from './fake-services';
 
 /** Puts a screen element into the document under a provider of the given services. */
 export async function mountScreen<T extends HTMLElement>(tag: string, services: FakeServices): Promise<{ el: T; host: HTMLElement }> {
@@ -12,4 +12,30 @@ export async function mountScreen<T extends HTMLElement>(tag: string, services: 
   host.append(el);
   await flush();
   return { el, host };
+}
+
+const entered: HTMLElement[] = [];
+
+/**
+ * Creates a screen with fake services and the given stored user, places it, and lets it enter as
+ * ion-nav would. `removeEnteredScreens()` (in afterEach) takes them all away again.
+ */
+export async function enterScreen<T extends HTMLElement>(
+  tag: string,
+  user: Record<string, unknown>,
+  props: Record<string, unknown> = {},
+): Promise<{ el: T; s: FakeServices }> {
+  const s = fakeServices();
+  s.store.data.set('user', JSON.stringify(user));
+  const el = Object.assign(document.createElement(tag), { services: s, ...props }) as unknown as T;
+  document.body.append(el);
+  entered.push(el);
+  await flush();
+  el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+  await flush();
+  return { el, s };
+}
+
+export function removeEnteredScreens(): void {
+  entered.splice(0).forEach((e) => e.remove());
 }

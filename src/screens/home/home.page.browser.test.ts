@@ -2,24 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import './home.page';
 import type { HomePage } from './home.page';
 import { startIonic } from '../../testing/ionic';
-import { fakeServices, flush, type FakeServices } from '../../testing/fake-services';
+import { flush } from '../../testing/fake-services';
+import { enterScreen, removeEnteredScreens } from '../../testing/mount-screen';
 
 startIonic();
 
-const placed: HTMLElement[] = [];
-afterEach(() => placed.splice(0).forEach((e) => e.remove()));
+afterEach(removeEnteredScreens);
 
-async function openHome(user: Record<string, unknown> = { user_id: 57, phone: '9876543210' }): Promise<{ el: HomePage; s: FakeServices }> {
-  const s = fakeServices();
-  s.store.data.set('user', JSON.stringify(user));
-  const el = Object.assign(document.createElement('page-home'), { services: s });
-  document.body.append(el);
-  placed.push(el);
-  await flush();
-  el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-  await flush();
-  return { el, s };
-}
+const openHome = (user: Record<string, unknown> = { user_id: 57, phone: '9876543210' }) => enterScreen<HomePage>('page-home', user);
 
 const badge = (el: HTMLElement) => el.querySelector('.news-badge')?.textContent ?? null;
 const stocks = (n: number) => Array.from({ length: n }, (_, i) => ({ STOCK_NAME: `STOCK${i + 1}`, QUANTITY: 10 * (i + 1), RATE: 100.5 + i }));

@@ -2,24 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import './list.page';
 import type { ListPage } from './list.page';
 import { startIonic } from '../../testing/ionic';
-import { fakeServices, flush, type FakeServices } from '../../testing/fake-services';
+import { flush, type FakeServices } from '../../testing/fake-services';
+import { enterScreen, removeEnteredScreens } from '../../testing/mount-screen';
 
 startIonic();
 
-const placed: HTMLElement[] = [];
-afterEach(() => placed.splice(0).forEach((e) => e.remove()));
+afterEach(removeEnteredScreens);
 
-async function openList(type: string, userId: unknown = 57): Promise<{ el: ListPage; s: FakeServices }> {
-  const s = fakeServices();
-  s.store.data.set('user', JSON.stringify({ user_id: userId }));
-  const el = Object.assign(document.createElement('page-list'), { services: s, type });
-  document.body.append(el);
-  placed.push(el);
-  await flush();
-  el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-  await flush();
-  return { el, s };
-}
+const openList = (type: string, userId: unknown = 57) => enterScreen<ListPage>('page-list', { user_id: userId }, { type });
 
 const cards = (el: HTMLElement) => [...el.querySelectorAll('record-card')];
 const card = (el: HTMLElement, heading: string) => cards(el).find((c) => c.heading === heading)!;

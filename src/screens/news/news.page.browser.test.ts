@@ -3,24 +3,14 @@ import './news.page';
 import '../daily-mtm/daily-mtm.page';
 import type { NewsPage } from './news.page';
 import { startIonic } from '../../testing/ionic';
-import { fakeServices, flush, type FakeServices } from '../../testing/fake-services';
+import { flush } from '../../testing/fake-services';
+import { enterScreen, removeEnteredScreens } from '../../testing/mount-screen';
 
 startIonic();
 
-const placed: HTMLElement[] = [];
-afterEach(() => placed.splice(0).forEach((e) => e.remove()));
+afterEach(removeEnteredScreens);
 
-async function open<T extends HTMLElement>(tag: string): Promise<{ el: T; s: FakeServices }> {
-  const s = fakeServices();
-  s.store.data.set('user', JSON.stringify({ user_id: 57 }));
-  const el = Object.assign(document.createElement(tag), { services: s }) as unknown as T;
-  document.body.append(el);
-  placed.push(el);
-  await flush();
-  el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-  await flush();
-  return { el, s };
-}
+const open = <T extends HTMLElement>(tag: string) => enterScreen<T>(tag, { user_id: 57 });
 
 const items = (n: number, tag = '') => Array.from({ length: n }, (_, i) => ({ NEWS: `item ${i + 1}${tag}`, CREATED_ON: '2026-12-22' }));
 const rows = (el: HTMLElement) => [...el.querySelectorAll('.card-rows .card-row')].map((r) => [...r.children].map((c) => c.textContent));
