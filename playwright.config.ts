@@ -5,7 +5,7 @@ import { chromiumPath, chromiumArgs } from './scripts/chromium-path.mjs';
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  workers: process.env.CI ? 3 : undefined,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },

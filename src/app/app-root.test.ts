@@ -139,6 +139,20 @@ describe('back presses', () => {
     expect([pops, s.fakeNav.stack.length, s.fakeUi.toasts.length]).toEqual([1, 1, 0]);
   });
 
+  it('a press whose action never ends holds later presses only for a moment', async () => {
+    const { s, root, press } = await rootScreen();
+    await s.nav.push('page-news');
+    await s.nav.push('page-list');
+    const pop = s.nav.pop.bind(s.nav);
+    s.nav.pop = () => new Promise(() => undefined);
+    void press(10_000);
+    await flush();
+    s.nav.pop = pop;
+    s.clock.now = 12_000;
+    await root.onBackPress();
+    expect(s.fakeNav.stack.map((e) => e.screen)).toEqual(['page-login', 'page-news']);
+  });
+
   it('a new screen dismisses the exit notice', async () => {
     const { s, press } = await rootScreen();
     await press(10_000);

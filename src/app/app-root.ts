@@ -11,6 +11,7 @@ import { openPortal } from './portal';
 
 // Above Ionic's own overlay (100) and menu (99) handlers: the app's policy takes every press.
 const BACK_PRIORITY = 1000;
+const BACK_WAIT_LIMIT_MS = 1500;
 
 /** The root of the app: the side menu beside the root navigation stack. */
 @customElement('app-root')
@@ -210,7 +211,9 @@ export class AppRoot extends LitElement {
     // presses on a two-screen stack pop one screen and then apply the exit rule, as they should.
     const previous = this.lastBack;
     this.lastBack = now;
-    const run = this.backQueue.then(() => this.actOnBackPress(now, previous));
+    // The wait is bounded, so that a press whose action never ends cannot hold all later ones.
+    const before = Promise.race([this.backQueue, new Promise((r) => setTimeout(r, BACK_WAIT_LIMIT_MS))]);
+    const run = before.then(() => this.actOnBackPress(now, previous));
     this.backQueue = run.catch(() => undefined);
     return run;
   }

@@ -17,6 +17,8 @@ interface IonNavLike extends HTMLElement {
   canGoBack(): Promise<boolean>;
 }
 
+const SETTLE_LIMIT_MS = 1000;
+
 /** Over the root ion-nav, which AppRoot attaches once it has rendered. */
 export class IonRootNav implements RootNav {
   private el: IonNavLike | null = null;
@@ -66,7 +68,8 @@ export class IonRootNav implements RootNav {
   }
 
   async canGoBack(): Promise<boolean> {
-    await this.pending;
+    // Bounded: a transition that never reports its end must not hold every later press.
+    await Promise.race([this.pending, new Promise((r) => setTimeout(r, SETTLE_LIMIT_MS))]);
     return (await this.attached).canGoBack();
   }
   onChange(handler: () => void): void {
