@@ -42,7 +42,7 @@ async function fromHomeTile(page: Page, tile: string) {
 // How many bad replies the route has served, per operation path.
 const served = new Map<string, number>();
 
-async function answered(_page: Page, path: string) {
+async function answered(path: string) {
   await expect.poll(() => served.get(path) ?? 0).toBeGreaterThan(0);
 }
 
@@ -87,7 +87,7 @@ const OPERATIONS: Operation[] = [
     path: '/getMarginUtilized',
     async drive(page) {
       await atHome(page);
-      await answered(page, '/getMarginUtilized');
+      await answered('/getMarginUtilized');
       await expect(page.locator('page-home .margin-card')).toBeVisible();
     },
   },
@@ -95,7 +95,7 @@ const OPERATIONS: Operation[] = [
     path: '/userStock',
     async drive(page) {
       await atHome(page);
-      await answered(page, '/userStock');
+      await answered('/userStock');
       await expect(page.locator('page-home .auction-card')).toBeVisible();
     },
   },
@@ -105,7 +105,7 @@ const OPERATIONS: Operation[] = [
       await atHome(page);
       await page.locator('page-home .news-button').click();
       await expect(page.locator('page-news')).toBeVisible();
-      await answered(page, '/news');
+      await answered('/news');
       await expect(page.locator('page-news record-card')).toBeVisible();
     },
   },
@@ -117,7 +117,7 @@ const OPERATIONS: Operation[] = [
       await gate.locator('input').fill(who.password);
       await gate.getByRole('button', { name: 'Ok' }).click();
       await expect(page.locator('page-daily-mtm')).toBeVisible();
-      await answered(page, '/getDailyMTM');
+      await answered('/getDailyMTM');
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
   },
@@ -126,7 +126,7 @@ const OPERATIONS: Operation[] = [
     async drive(page) {
       await fromHomeTile(page, path === '/bankperiodnewfetch' ? 'Ban Period' : 'Result & Dividend');
       await expect(page.locator('page-list')).toBeVisible();
-      await answered(page, path);
+      await answered(path);
       await expect(page.locator('page-list record-card').first()).toBeVisible();
     },
   })),

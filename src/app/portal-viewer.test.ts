@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { locationScript, openPortal } from './portal';
+import { openPortal } from './portal';
+import { locationScript } from './portal-script';
 import { FakeInAppBrowser } from '../testing/fake-platform';
 import { fakeServices } from '../testing/fake-services';
 

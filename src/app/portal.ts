@@ -24,8 +24,6 @@ export const PORTAL_BROWSER_OPTIONS: BrowserOptions = {
   backButtonCanClose: true,
 };
 
-export { locationScript };
-
 /** Opens the portal's login page in a new browser window whose switch menu moves between the two addresses. */
 export function openPortal(browser: InAppBrowser, config: AppConfigRecord): BrowserWindow {
   const win = browser.open(config.PORTAL_URL, '_blank', PORTAL_BROWSER_OPTIONS);

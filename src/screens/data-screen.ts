@@ -4,7 +4,6 @@ import { messageAlert } from '../app/ui';
 import { readUserId } from '../services/broker-api';
 import type { StoredRecord } from '../services/storage.provider';
 import './data-screen.css';
-import { titleBar } from '../app/title-bar';
 
 /**
  * What the home, market lists, daily MTM and news screens share: on each entry read "user" and its
@@ -50,9 +49,4 @@ export abstract class DataScreen extends ScreenElement {
 
   /** A load's failure: nothing shown, the list keeps what it held. */
   protected readonly ignore = (): void => undefined;
-
-  /** The title bar: the menu button on the root screen, the back button on a pushed one. */
-  protected titleBar(title: string, end: unknown = null) {
-    return titleBar(title, end);
-  }
 }

@@ -3,7 +3,7 @@ import '../components/fa-icon';
 import { LOGIN_PAGE, HOME_PAGE, LIST_PAGE, NEWS_PAGE, DAILY_MTM_PAGE, PROFILE_PAGE, CALCULATOR_PAGE } from '../app/screens';
 
 // Each screen's code loads when the screen is first shown, so the first paint carries one screen.
-const loaders: Record<string, () => Promise<unknown>> = {
+const loaders: Readonly<Record<string, () => Promise<unknown>>> = {
   [LOGIN_PAGE]: () => import('./login/login.page'),
   [HOME_PAGE]: () => import('./home/home.page'),
   [PROFILE_PAGE]: () => import('./profile/profile.page'),
@@ -13,10 +13,6 @@ const loaders: Record<string, () => Promise<unknown>> = {
   [CALCULATOR_PAGE]: () => import('./calculator/calculator.page'),
 };
 
-export function registerScreen(name: string, loader: () => Promise<unknown>): void {
-  loaders[name] = loader;
-}
-
 /** Resolves once the screen's element is defined. */
 export async function loadScreen(name: string): Promise<void> {
   if (customElements.get(name)) return;
@@ -24,5 +20,3 @@ export async function loadScreen(name: string): Promise<void> {
   if (!load) throw new Error(`unknown screen ${name}`);
   await load();
 }
-
-export const SCREEN_NAMES = [LOGIN_PAGE, HOME_PAGE, LIST_PAGE, NEWS_PAGE, DAILY_MTM_PAGE, PROFILE_PAGE, CALCULATOR_PAGE];

@@ -4,6 +4,7 @@ import { DataScreen } from '../data-screen';
 import '../../components/summary-card';
 import type { SummaryRow } from '../../components/summary-card';
 import { fetchDailyMTM, type DailyMtmRecord } from '../../services/broker-api';
+import { titleBar } from '../../app/title-bar';
 
 const ROWS: SummaryRow[] = [
   { label: 'Daily MTM', field: 'dailymtm' },
@@ -28,7 +29,7 @@ export class DailyMtmPage extends DataScreen {
 
   override render() {
     return html`
-      ${this.titleBar('Daily MTM')}
+      ${titleBar('Daily MTM')}
       <ion-content class="data-content">
         <summary-card
           .heading=${'Daily MTM'}

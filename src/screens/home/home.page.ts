@@ -22,6 +22,7 @@ import {
 import type { StoredRecord } from '../../services/storage.provider';
 import type { ScreenParams } from '../../app/root-nav';
 import './home.page.css';
+import { titleBar } from '../../app/title-bar';
 
 defineCardElements();
 defineButtonElement();
@@ -180,7 +181,7 @@ export class HomePage extends DataScreen {
 
   override render() {
     return html`
-      ${this.titleBar('Home', this.renderNewsButton())}
+      ${titleBar('Home', this.renderNewsButton())}
       <ion-content class="data-content">
         <div class="home-tiles">
           ${this.tile('Ban Period', 'assets/imgs/icon1.png', () => this.banPeriod())}

@@ -6,6 +6,7 @@ import '../../components/record-card';
 import { fetchBanPeriod, fetchExDividend, fetchResults, type NewsRecord, type ResultRecord } from '../../services/broker-api';
 import { cleanNews, newsPieces } from './news-text';
 import './list.page.css';
+import { titleBar } from '../../app/title-bar';
 
 export type ListType = 'BanPeriod' | 'ResultDividend';
 
@@ -100,7 +101,7 @@ export class ListPage extends DataScreen {
 
   override render() {
     return html`
-      ${this.titleBar(this.title)}
+      ${titleBar(this.title)}
       <ion-content class="data-content">
         ${this.type === 'BanPeriod'
           ? html`

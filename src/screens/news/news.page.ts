@@ -4,6 +4,7 @@ import { DataScreen } from '../data-screen';
 import { fieldText, type RowColumn } from '../../components/record-card';
 import '../../components/record-card';
 import { fetchNews, type NewsRecord } from '../../services/broker-api';
+import { titleBar } from '../../app/title-bar';
 
 const NEWS_COLUMNS: RowColumn[] = [
   { cls: 'col col-main', text: (r) => fieldText(r, 'NEWS') },
@@ -26,7 +27,7 @@ export class NewsPage extends DataScreen {
 
   override render() {
     return html`
-      ${this.titleBar('Notifications')}
+      ${titleBar('Notifications')}
       <ion-content class="data-content">
         <record-card
           .heading=${'News'}
