@@ -387,7 +387,7 @@ describe('over a real socket', () => {
       headers: APP_HEADERS,
       body: JSON.stringify({ email: other.mobile, password: other.password }),
     });
-    expect((await res.json()).status).toBe('2');
+    expect(((await res.json()) as { status: string }).status).toBe('2');
   });
 });
 
@@ -419,7 +419,7 @@ describe('entry point', () => {
         headers: APP_HEADERS,
         body: JSON.stringify({ email: main.mobile, password: main.password }),
       });
-      expect((await res.json()).status).toBe('2');
+      expect(((await res.json()) as { status: string }).status).toBe('2');
       expect(out.trimEnd().split('\n')).toHaveLength(1);
       expect(out).not.toContain(main.password);
       expect(err).toBe('');
