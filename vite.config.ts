@@ -63,8 +63,7 @@ function precompress(): Plugin {
       outDir = config.build.outDir;
     },
     closeBundle() {
-      const walk = (dir: string): string[] =>
-        readdirSync(dir).flatMap((f) => (statSync(join(dir, f)).isDirectory() ? walk(join(dir, f)) : [join(dir, f)]));
+      const walk = (dir: string): string[] => readdirSync(dir).flatMap((f) => (statSync(join(dir, f)).isDirectory() ? walk(join(dir, f)) : [join(dir, f)]));
       for (const file of walk(outDir).filter((f) => /\.(js|css|html|svg|webmanifest)$/.test(f))) {
         const data = readFileSync(file);
         writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
@@ -83,7 +82,12 @@ export default defineConfig(({ mode }) => {
     define: {
       __MIVO_DEPLOYMENT__: JSON.stringify(deployments[target]),
     },
-    plugins: [...(simulated ? [simulatedDeviceEntry()] : []), styleSheetFirst(), securityPolicy(deployments[target]), ...(target === 'web' ? [precompress()] : [])],
+    plugins: [
+      ...(simulated ? [simulatedDeviceEntry()] : []),
+      styleSheetFirst(),
+      securityPolicy(deployments[target]),
+      ...(target === 'web' ? [precompress()] : []),
+    ],
     build: {
       // MIVO_OUT_DIR lets parallel work build elsewhere without emptying the served www/.
       outDir: process.env.MIVO_OUT_DIR || (simulated ? 'www-sim' : 'www'),

@@ -66,7 +66,7 @@ function idleNetwork(page: Page) {
   page.on('requestfinished', done);
   page.on('requestfailed', done);
   return async () => {
-    for (let quiet = 0; quiet < 3; ) {
+    for (let quiet = 0; quiet < 3;) {
       await page.waitForTimeout(10);
       quiet = inFlight === 0 ? quiet + 1 : 0;
     }
@@ -91,10 +91,10 @@ const SCREENS: PushedScreen[] = [
 ];
 
 async function cycle(page: Page, settle: () => Promise<void>, screen: PushedScreen): Promise<void> {
-  await page.evaluate(
-    ([name, params]) => (document.querySelector('app-root') as unknown as AppHandle).services.nav.push(name, params),
-    [screen.name, screen.params] as const,
-  );
+  await page.evaluate(([name, params]) => (document.querySelector('app-root') as unknown as AppHandle).services.nav.push(name, params), [
+    screen.name,
+    screen.params,
+  ] as const);
   await page.locator(screen.ready).waitFor();
   await settle();
   await page.evaluate(() => (document.querySelector('app-root') as unknown as AppHandle).services.nav.pop());

@@ -132,7 +132,9 @@ async function expandedRows(ctx: BenchContext, run: number, n: number): Promise<
     answer.current = (type, route) => (type === 'banPeriod' ? route.fulfill({ json: records(n, token) }) : never);
     const since = await page.evaluate(() => performance.now());
     const painted = armPaintProbe(page, n, ROWS_IN_VIEW, token, since);
-    await page.evaluate(() => (document.querySelector('app-root') as unknown as { services: { events: { publish(t: string): void } } }).services.events.publish('reload'));
+    await page.evaluate(() =>
+      (document.querySelector('app-root') as unknown as { services: { events: { publish(t: string): void } } }).services.events.publish('reload'),
+    );
     return await painted;
   } finally {
     await context.close();

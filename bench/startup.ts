@@ -88,7 +88,7 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
   const p = median(plain);
   return [
     { name: 'first screen visible and interactive (app)', value: a, unit: 'ms' },
-    { name: 'the app\'s own sign-in screen has taken over', value: median(appScreen), unit: 'ms' },
+    { name: "the app's own sign-in screen has taken over", value: median(appScreen), unit: 'ms' },
     { name: 'same look as a static page', value: p, unit: 'ms' },
     { name: 'first screen: app / static page', value: a / p, unit: 'x', target: 1.25 },
     { name: 'JavaScript loaded before the first paint (gzip)', value: median(loads.map((l) => l.js)) / 1024, unit: 'kB', target: 70 },

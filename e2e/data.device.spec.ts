@@ -68,7 +68,8 @@ test('the portal opens in the phone browser with its toolbar, and the switch men
   await page.locator('ion-menu ion-item', { hasText: 'KAVRO POSITION' }).click();
   const opened = () =>
     page.evaluate(() => {
-      const w = (window as unknown as { simDevice: { browser: { opened: { url: string; options: Record<string, unknown>; scripts: string[] }[] } } }).simDevice.browser.opened;
+      const w = (window as unknown as { simDevice: { browser: { opened: { url: string; options: Record<string, unknown>; scripts: string[] }[] } } }).simDevice
+        .browser.opened;
       return w.map((x) => ({ url: x.url, options: x.options, scripts: x.scripts }));
     });
   await expect.poll(async () => (await opened()).length).toBe(1);
@@ -79,7 +80,16 @@ test('the portal opens in the phone browser with its toolbar, and the switch men
     backButton: { image: 'back', imagePressed: 'back_pressed' },
     forwardButton: { image: 'forward', imagePressed: 'forward_pressed' },
     closeButton: { image: 'close', imagePressed: 'close_pressed' },
-    menu: { image: 'menu', imagePressed: 'menu_pressed', title: 'Switch', cancel: 'Cancel', items: [{ event: 'open1st', label: 'Link 1' }, { event: 'open2nd', label: 'Link 2' }] },
+    menu: {
+      image: 'menu',
+      imagePressed: 'menu_pressed',
+      title: 'Switch',
+      cancel: 'Cancel',
+      items: [
+        { event: 'open1st', label: 'Link 1' },
+        { event: 'open2nd', label: 'Link 2' },
+      ],
+    },
   });
   await page.evaluate(() => {
     const w = (window as unknown as { simDevice: { browser: { opened: { raise(e: string): void }[] } } }).simDevice.browser.opened[0]!;

@@ -1,5 +1,19 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, account, alertBox, expectAllDefined, storeUser, userOf, openApp, apiCalls, publishReload, pressBack, activePage } from './fixtures';
+import {
+  test,
+  expect,
+  signIn,
+  account,
+  alertBox,
+  expectAllDefined,
+  storeUser,
+  userOf,
+  openApp,
+  apiCalls,
+  publishReload,
+  pressBack,
+  activePage,
+} from './fixtures';
 
 const HOME_LOADS = (id: number) => ['/getMarginUtilized', `/userStock?userId=${id}`, '/news'];
 

@@ -1,5 +1,18 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, account, expectAllDefined, storeUser, userOf, openApp, apiCalls, pressBack, activePage, reloadHandlers, publishReload } from './fixtures';
+import {
+  test,
+  expect,
+  account,
+  expectAllDefined,
+  storeUser,
+  userOf,
+  openApp,
+  apiCalls,
+  pressBack,
+  activePage,
+  reloadHandlers,
+  publishReload,
+} from './fixtures';
 
 function lists(page: Page) {
   const el = page.locator('page-list');

@@ -77,15 +77,18 @@ test.describe('icon font', () => {
     const fetched: string[] = [];
     page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
     await signIn(page);
-    const fontRules = () =>
-      page.evaluate(() =>
-        [...document.styleSheets].some((s) => [...s.cssRules].some((r) => r.cssText.includes('Font Awesome'))),
-      );
+    const fontRules = () => page.evaluate(() => [...document.styleSheets].some((s) => [...s.cssRules].some((r) => r.cssText.includes('Font Awesome'))));
     expect(await fontRules()).toBe(false);
     expect(fetched.filter((p) => /fa-icon|\.woff2$/.test(p))).toEqual([]);
 
     const shown = await placeIcon(page, { name: 'house', size: 'lg', 'fixed-width': '', color: 'primary' });
-    expect(shown.classes.split(' ').sort()).toEqual(['fa', 'fa-fw', 'fa-house', 'fa-lg', `fa-${await page.evaluate(() => document.documentElement.getAttribute('mode'))}-primary`]);
+    expect(shown.classes.split(' ').sort()).toEqual([
+      'fa',
+      'fa-fw',
+      'fa-house',
+      'fa-lg',
+      `fa-${await page.evaluate(() => document.documentElement.getAttribute('mode'))}-primary`,
+    ]);
     expect(shown.glyph).toMatch(/^".+"/);
     expect(shown.family).toContain('Font Awesome 7 Free');
     expect(shown.color).toBe('rgb(61, 159, 186)');
@@ -121,9 +124,7 @@ test.describe('style sheet', () => {
     await page.locator('ion-menu ion-item', { hasText: 'Calculator' }).click();
     await expect(activePage(page)).toHaveJSProperty('localName', 'page-calculator');
     expect(await toolbarColour()).toBe(ACCENT);
-    const tints = await page
-      .locator('page-calculator ion-card ion-card-header')
-      .evaluateAll((hs) => hs.map((h) => getComputedStyle(h).backgroundColor));
+    const tints = await page.locator('page-calculator ion-card ion-card-header').evaluateAll((hs) => hs.map((h) => getComputedStyle(h).backgroundColor));
     expect(tints).toHaveLength(3);
     expect(new Set(tints).size).toBe(3);
     expect(tints).not.toContain('rgba(0, 0, 0, 0)');

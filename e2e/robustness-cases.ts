@@ -24,7 +24,20 @@ const MARKUP_RECORD = {
   net: MARKUP,
 };
 const WRONG_TYPED = [
-  { status: { x: 1 }, USER_ID: [57], EMAILID: 5, NEWS: 42, CREATED_ON: null, STOCK_NAME: { a: 1 }, QUANTITY: 'many', RATE: [], lastUpdatedDate: 20261222, cmAmountAllocated: 'abc', dailymtm: {}, net: true },
+  {
+    status: { x: 1 },
+    USER_ID: [57],
+    EMAILID: 5,
+    NEWS: 42,
+    CREATED_ON: null,
+    STOCK_NAME: { a: 1 },
+    QUANTITY: 'many',
+    RATE: [],
+    lastUpdatedDate: 20261222,
+    cmAmountAllocated: 'abc',
+    dailymtm: {},
+    net: true,
+  },
   {},
   null,
   'text row',
@@ -59,7 +72,12 @@ export const REPLIES: Record<string, (route: Route) => Promise<void>> = {
   'no reply (connection refused)': (r) => r.abort('connectionrefused'),
   'a 500 with a JSON body': (r) => json(r, '{"status":"2","error":"Internal"}', 500),
   'a 200 with an empty body': (r) => json(r, ''),
-  'an HTML error page': (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html><body><h1>502 Bad Gateway</h1><script>window.__pwned=9</script></body></html>' }),
+  'an HTML error page': (r) =>
+    r.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><html><body><h1>502 Bad Gateway</h1><script>window.__pwned=9</script></body></html>',
+    }),
   null: (r) => json(r, 'null'),
   '[]': (r) => json(r, '[]'),
   '{}': (r) => json(r, '{}'),
@@ -67,7 +85,17 @@ export const REPLIES: Record<string, (route: Route) => Promise<void>> = {
   'records with wrong-typed and missing fields': (r) => json(r, JSON.stringify(WRONG_TYPED)),
   'a 5 MB list': (r) => json(r, (big ??= bigList())),
   'a record whose texts hold markup and script': (r) =>
-    json(r, JSON.stringify(r.request().url().match(/loginstock|forgetpassword|changepassword|registerToken/) ? MARKUP_RECORD : [MARKUP_RECORD, MARKUP_RECORD])),
+    json(
+      r,
+      JSON.stringify(
+        r
+          .request()
+          .url()
+          .match(/loginstock|forgetpassword|changepassword|registerToken/)
+          ? MARKUP_RECORD
+          : [MARKUP_RECORD, MARKUP_RECORD],
+      ),
+    ),
 };
 
 /** Failures the browser itself reports in the console for a refused or failed request. */

@@ -38,9 +38,9 @@ test('on a phone, requests go through the native client with the four headers, a
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Allow-Methods': 'POST, GET, OPTIONS, PUT',
   });
-  await expect.poll(() => broker.app.demoState.tokens()).toEqual([
-    { userId: who.userId, token: 'sim-push-token-0001', oneSignalId: 'sim-onesignal-user-0001' },
-  ]);
+  await expect
+    .poll(() => broker.app.demoState.tokens())
+    .toEqual([{ userId: who.userId, token: 'sim-push-token-0001', oneSignalId: 'sim-onesignal-user-0001' }]);
 });
 
 test('a notification received, and one opened, each make the dashboard load again', async ({ page }) => {

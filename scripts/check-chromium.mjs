@@ -18,7 +18,7 @@ function tryInstall() {
     return;
   }
   const sudo = root ? '' : 'sudo -n ';
-  console.log('Chromium is missing: installing Debian\'s chromium package...');
+  console.log("Chromium is missing: installing Debian's chromium package...");
   try {
     execSync(`${sudo}apt-get update && DEBIAN_FRONTEND=noninteractive ${sudo}apt-get install -y --no-install-recommends chromium`, {
       stdio: 'inherit',
@@ -31,6 +31,6 @@ function tryInstall() {
 
 if (!chromiumPath()) tryInstall();
 if (!chromiumPath()) {
-  console.error('No Chromium found. Install Debian\'s package (sudo apt-get install -y chromium) or set CHROME_PATH to a Chromium binary.');
+  console.error("No Chromium found. Install Debian's package (sudo apt-get install -y chromium) or set CHROME_PATH to a Chromium binary.");
   process.exit(1);
 }

@@ -5,7 +5,11 @@ const rootIdle: BackState = { dialogOpen: false, menuOpen: false, canGoBack: fal
 
 describe('one back press', () => {
   it.each<[string, Partial<BackState>, BackAction]>([
-    ['an open dialog is dismissed before anything else', { dialogOpen: true, menuOpen: true, canGoBack: true, allowClose: true, lastBack: 9_900 }, 'dismissDialog'],
+    [
+      'an open dialog is dismissed before anything else',
+      { dialogOpen: true, menuOpen: true, canGoBack: true, allowClose: true, lastBack: 9_900 },
+      'dismissDialog',
+    ],
     ['an open menu closes before the stack pops', { menuOpen: true, canGoBack: true }, 'closeMenu'],
     ['a stack that can go back pops, even with the notice up', { canGoBack: true, allowClose: true, lastBack: 9_900 }, 'pop'],
     ['the first press after launch only records its time', {}, 'none'],

@@ -54,7 +54,11 @@ describe('RecordCard body', () => {
     [3, 5, true, 3, null],
   ])('%i records, cap %i, expanded %s: %i rows, More section %s', async (n, cap, expanded, shown, more) => {
     const card = await recordCard({ list: records(n), cap, expanded });
-    expect(rowTexts(card)).toEqual(records(n).slice(0, shown).map((r) => r.NEWS));
+    expect(rowTexts(card)).toEqual(
+      records(n)
+        .slice(0, shown)
+        .map((r) => r.NEWS),
+    );
     expect(moreText(card)).toBe(more);
     if (more) expect(card.querySelector('.card-more ion-icon')!.getAttribute('name')).toBe('md-open');
   });
@@ -142,7 +146,10 @@ async function summaryCard(props: Partial<SummaryCard>): Promise<SummaryCard> {
 }
 
 const summaryRows = (card: HTMLElement) =>
-  [...card.querySelectorAll('.card-row:not(.card-loading)')].map((r) => [r.querySelector('.summary-label')!.textContent, r.querySelector('.summary-value')!.textContent]);
+  [...card.querySelectorAll('.card-row:not(.card-loading)')].map((r) => [
+    r.querySelector('.summary-label')!.textContent,
+    r.querySelector('.summary-value')!.textContent,
+  ]);
 const dateLine = (card: HTMLElement) => card.querySelector('.card-date')!.textContent;
 
 describe('SummaryCard', () => {

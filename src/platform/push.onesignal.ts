@@ -4,7 +4,10 @@ import type { PushClient, PushIds } from './push';
 interface OneSignalSdk {
   initialize(appId: string): void;
   Notifications: {
-    addEventListener(event: 'foregroundWillDisplay', h: (e: { getNotification(): { display(): void }; preventDefault(): void; notification?: unknown }) => void): void;
+    addEventListener(
+      event: 'foregroundWillDisplay',
+      h: (e: { getNotification(): { display(): void }; preventDefault(): void; notification?: unknown }) => void,
+    ): void;
     addEventListener(event: 'click', h: (e: { notification: unknown }) => void): void;
     requestPermission(fallbackToSettings: boolean): Promise<boolean>;
   };

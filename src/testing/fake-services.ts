@@ -33,11 +33,13 @@ export class FakeTransport implements Transport {
   }
   private entry(method: 'GET' | 'POST', path: string, body: unknown, onResult: OnResult, onFailure: OnFailure): SentRequest {
     let settled = false;
-    const once = <T>(f: (v: T) => void) => (v: T) => {
-      if (settled) throw new Error(`request to ${path} answered twice`);
-      settled = true;
-      f(v);
-    };
+    const once =
+      <T>(f: (v: T) => void) =>
+      (v: T) => {
+        if (settled) throw new Error(`request to ${path} answered twice`);
+        settled = true;
+        f(v);
+      };
     return { method, path, body, resolve: once(onResult), fail: once((e: unknown) => onFailure(e ?? new Error('failed'))) };
   }
 }

@@ -79,9 +79,7 @@ function exactParts(x: number): { negative: boolean; mantissa: bigint; exponent:
   const negative = bits >> 63n === 1n;
   const biased = Number((bits >> 52n) & 0x7ffn);
   const fraction = bits & ((1n << 52n) - 1n);
-  return biased === 0
-    ? { negative, mantissa: fraction, exponent: -1074 }
-    : { negative, mantissa: fraction | (1n << 52n), exponent: biased - 1075 };
+  return biased === 0 ? { negative, mantissa: fraction, exponent: -1074 } : { negative, mantissa: fraction | (1n << 52n), exponent: biased - 1075 };
 }
 
 /** Two-decimal text of a double, from its exact value in integers, halves away from zero. */
@@ -110,7 +108,11 @@ describe('costText against an exact decimal computation', () => {
     fc.integer({ min: 0, max: 1_000_000 }),
   );
   // Spelled as typed: plain or in exponent form, with blanks before and text after that cannot extend the number.
-  const spelling = fc.constantFrom<(n: number) => string>(String, (n) => n.toExponential(), (n) => (Number.isFinite(n) ? n.toPrecision(17) : String(n)));
+  const spelling = fc.constantFrom<(n: number) => string>(
+    String,
+    (n) => n.toExponential(),
+    (n) => (Number.isFinite(n) ? n.toPrecision(17) : String(n)),
+  );
   const lead = fc.constantFrom('', ' ', '\t', '  \n');
   const tail = fc.stringMatching(/^[ ,a-dx*%/+-]{0,4}$/);
 

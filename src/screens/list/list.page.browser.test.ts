@@ -124,8 +124,7 @@ describe('results and ex-dividend lists', () => {
     const { el, s } = await openList('ResultDividend');
     await answer(s, 0, [{ NEWS: 'A_B', CREATED_ON: '2026-12-22' }]);
     await answer(s, 1, [{ NEWS: 'A_B_C', CREATED_ON: '2026-12-22' }]);
-    const widths = (heading: string) =>
-      [...card(el, heading).querySelectorAll('.card-row > .col')].map((c) => c.getBoundingClientRect().width);
+    const widths = (heading: string) => [...card(el, heading).querySelectorAll('.card-row > .col')].map((c) => c.getBoundingClientRect().width);
     const [r1, r2] = widths('Result & Dividend');
     const [e1, e2, e3] = widths('Ex-Dividend');
     expect(r1! / r2!).toBeCloseTo(1, 1);
