@@ -1,4 +1,5 @@
 import { test, expect, openApp, signIn, pressBack, account } from './fixtures';
+import type { Page } from '@playwright/test';
 
 // These run against www-sim/: the app as on a phone, its native side replaced by fakes that the
 // page exposes as window.simDevice.
@@ -13,7 +14,7 @@ type SimWindow = Window & {
   };
 };
 
-const nativePaths = (page: import('@playwright/test').Page) =>
+const nativePaths = (page: Page) =>
   page.evaluate(() => (window as unknown as SimWindow).simDevice.nativeCalls.map((c) => new URL(c.url, location.href).pathname));
 
 test('start-up waits for the platform, then sets up the push client before the first screen shows', async ({ page }) => {
