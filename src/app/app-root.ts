@@ -40,6 +40,7 @@ export class AppRoot extends LitElement {
   }
 
   override render() {
+    /* eslint-disable lit-a11y/click-events-have-key-events -- avatar and name open the profile by touch only, as before (no keyboard path yet) */
     return html`
       <ion-app>
         <ion-menu content-id="main-nav" type="overlay" .swipeGesture=${false}>
@@ -57,6 +58,7 @@ export class AppRoot extends LitElement {
         <ion-nav id="main-nav" .swipeGesture=${false}></ion-nav>
       </ion-app>
     `;
+    /* eslint-enable lit-a11y/click-events-have-key-events */
   }
 
   /** The side menu's entries; a hook so the menu can grow without touching start-up. */

@@ -281,6 +281,7 @@ export class PortalViewer extends LitElement {
 
   private renderMenu() {
     const m = this.options.menu;
+    // eslint-disable-next-line lit-a11y/click-events-have-key-events -- a tap on the backdrop closes the sheet; Cancel is the keyboard path
     return html`<div class="scrim" @click=${(e: Event) => e.target === e.currentTarget && (this.menuOpen = false)}>
       <div class="sheet" role="menu" aria-label=${m.title}>
         <div class="sheet-title">${m.title}</div>
