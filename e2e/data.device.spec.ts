@@ -8,7 +8,7 @@ type Sim = { simDevice: { nativeCalls: { url: string }[]; receive(): void; open(
 const count = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as Sim).simDevice.nativeCalls.filter((c) => new URL(c.url, location.href).pathname.endsWith(p)).length, path);
 
-async function expand(page: Page, card: ReturnType<Page['locator']>) {
+async function expand(card: ReturnType<Page['locator']>) {
   const more = card.locator('.card-more');
   await more.getByRole('button').click();
   await expect(more).toHaveText('Collapse');
@@ -18,7 +18,7 @@ async function expand(page: Page, card: ReturnType<Page['locator']>) {
 test('home: a received notification loads the three again and keeps My Auction expanded', async ({ page }) => {
   await signIn(page, account('many-stocks'));
   await expect.poll(() => count(page, '/userStock')).toBe(1);
-  const more = await expand(page, page.locator('page-home .auction-card'));
+  const more = await expand(page.locator('page-home .auction-card'));
   await page.evaluate(() => (window as unknown as Sim).simDevice.receive());
   await expect.poll(() => Promise.all(['/getMarginUtilized', '/userStock', '/news'].map((p) => count(page, p)))).toEqual([2, 2, 2]);
   await expect(more).toHaveText('Collapse');
@@ -30,7 +30,7 @@ test('market lists: an opened notification loads the three ban period lists agai
   await expect(activePage(page)).toHaveJSProperty('localName', 'page-list');
   await expect.poll(() => count(page, '/bankperiodnewfetch')).toBe(3);
   const card = page.locator('page-list record-card').first();
-  const more = await expand(page, card);
+  const more = await expand(card);
   await page.evaluate(() => (window as unknown as Sim).simDevice.open());
   await expect.poll(() => count(page, '/bankperiodnewfetch')).toBe(6);
   await expect(more).toHaveText('Collapse');
@@ -42,7 +42,7 @@ test('news: a received notification loads the news again and keeps it expanded',
   await expect(activePage(page)).toHaveJSProperty('localName', 'page-news');
   // One load for the dashboard, one for the news screen.
   await expect.poll(() => count(page, '/news')).toBe(2);
-  const more = await expand(page, page.locator('page-news record-card'));
+  const more = await expand(page.locator('page-news record-card'));
   await page.evaluate(() => (window as unknown as Sim).simDevice.receive());
   // The dashboard beneath loads its news as well: both screens are live.
   await expect.poll(() => count(page, '/news')).toBe(4);

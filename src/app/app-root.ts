@@ -32,7 +32,8 @@ export class AppRoot extends LitElement {
   }
   set services(s: AppServices) {
     this._services = s;
-    this.provider = new ContextProvider(this, { context: servicesContext, initialValue: s });
+    if (this.provider) this.provider.setValue(s);
+    else this.provider = new ContextProvider(this, { context: servicesContext, initialValue: s });
   }
 
   override createRenderRoot(): HTMLElement {
