@@ -12,16 +12,16 @@
 // To also write a strip of the GIF's decoded frames for looking at:
 //                   node scripts/draw-assets.mjs --gif-preview /tmp/spinner-frames.png
 //
-// The browser is never downloaded: CHROMIUM_PATH or /usr/bin/chromium is used.
+// The browser is never downloaded: CHROME_PATH or the chromium on PATH is used.
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
+import { chromiumPath } from './chromium-path.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PUBLIC = join(ROOT, 'public');
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const TEAL = '#3d9fba';
 const NAVY = '#1f3b57';
@@ -502,7 +502,9 @@ async function main() {
   const previewAt = args.indexOf('--gif-preview');
   const preview = previewAt >= 0 ? args[previewAt + 1] : null;
 
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH.");
+  const browser = await chromium.launch({ executablePath });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const [rel, w, h, draw] of PNGS) {
