@@ -21,7 +21,7 @@ describe('one back press', () => {
     ['with the notice up, a press exactly 2000 ms later ends nothing', { lastBack: 8_000, allowClose: true }, 'none'],
   ])('%s', (_label, state, action) => {
     const d = decideBack({ ...rootIdle, ...state });
-    expect(d).toEqual({ action, lastBack: rootIdle.now });
+    expect(d).toEqual({ action });
   });
 
   it('runs the press sequence of a user on a root screen', () => {
@@ -32,7 +32,7 @@ describe('one back press', () => {
     for (const now of [10_000, 11_000, 11_500]) {
       const d = decideBack({ ...rootIdle, lastBack, allowClose, now });
       actions.push(d.action);
-      lastBack = d.lastBack;
+      lastBack = now;
       if (d.action === 'showExitNotice') allowClose = true;
     }
     expect(actions).toEqual(['none', 'showExitNotice', 'exitApp']);
@@ -40,7 +40,7 @@ describe('one back press', () => {
 
   it('a pop to the root followed 300 ms later by a press shows no notice', () => {
     const pop = decideBack({ ...rootIdle, canGoBack: true });
-    const next = decideBack({ ...rootIdle, lastBack: pop.lastBack, now: pop.lastBack + 300 });
+    const next = decideBack({ ...rootIdle, lastBack: rootIdle.now, now: rootIdle.now + 300 });
     expect([pop.action, next.action]).toEqual(['pop', 'none']);
   });
 });

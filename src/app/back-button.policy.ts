@@ -14,16 +14,18 @@ export type BackAction = 'dismissDialog' | 'closeMenu' | 'pop' | 'showExitNotice
 
 export interface BackDecision {
   action: BackAction;
-  /** Every press is recorded, whatever it did. */
-  lastBack: number;
 }
 
 export const EXIT_NOTICE_TEXT = 'Press back button again to exit';
 export const EXIT_NOTICE_MS = 2000;
+/** A press this soon after the previous one (a pop, a bounce) shows no exit notice. */
+export const NOTICE_GAP_MS = 500;
+/** With the notice up, a second press within this ends the app. */
+export const EXIT_WINDOW_MS = 2000;
 
 /** What one press of the hardware back button does. */
 export function decideBack(s: BackState): BackDecision {
-  return { action: chooseAction(s), lastBack: s.now };
+  return { action: chooseAction(s) };
 }
 
 function chooseAction(s: BackState): BackAction {
@@ -32,7 +34,7 @@ function chooseAction(s: BackState): BackAction {
   if (s.canGoBack) return 'pop';
   if (s.lastBack === null) return 'none';
   const since = s.now - s.lastBack;
-  if (since > 500 && !s.allowClose) return 'showExitNotice';
-  if (since < 2000 && s.allowClose) return 'exitApp';
+  if (since > NOTICE_GAP_MS && !s.allowClose) return 'showExitNotice';
+  if (since < EXIT_WINDOW_MS && s.allowClose) return 'exitApp';
   return 'none';
 }
