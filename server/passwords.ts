@@ -8,8 +8,8 @@ export interface PasswordHash {
 
 const KEY_LENGTH = 32;
 // Two of libuv's four threads for hashing, shared by every server in the process as the pool itself is;
-// about 200 waiting is a few seconds of work, and past that a sign-in is better refused than kept waiting.
-const hashing = new HashQueue(2, 200);
+// 64 waiting is about a second of work, and past that a sign-in is better refused at once than kept waiting.
+const hashing = new HashQueue(2, 64);
 
 function derive(password: string, salt: Buffer): Promise<Buffer> {
   return hashing.run(
