@@ -53,13 +53,13 @@ describe('security headers', () => {
 
 describe('caching', () => {
   it.each([
-    ['an operation', () => get(app, '/news'), 'no-store'],
-    ['a bad request', () => post(app, '/getDailyMTM', { userid: 57 }), 'no-store'],
-    ['an unknown operation', () => post(app, '/nothing', {}), 'no-store'],
-    ['the page at /', () => page('/'), 'no-cache'],
-    ['the page by name', () => page('/index.html'), 'no-cache'],
-    ['a hashed build file', () => page('/build/index-B3xq_9Zk.js'), 'public, max-age=31536000, immutable'],
-  ] as const)('%s: %s', async (_case, send, expected) => {
+    ['an operation', 'no-store', () => get(app, '/news')],
+    ['a bad request', 'no-store', () => post(app, '/getDailyMTM', { userid: 57 })],
+    ['an unknown operation', 'no-store', () => post(app, '/nothing', {})],
+    ['the page at /', 'no-cache', () => page('/')],
+    ['the page by name', 'no-cache', () => page('/index.html')],
+    ['a hashed build file', 'public, max-age=31536000, immutable', () => page('/build/index-B3xq_9Zk.js')],
+  ] as const)('%s: %s', async (_case, expected, send) => {
     expect((await send()).headers['cache-control']).toBe(expected);
   });
 
