@@ -11,7 +11,7 @@ export interface Call {
 export interface LoadResult {
   requests: number;
   seconds: number;
-  /** Latencies in ms per kind of call, and the status codes seen. */
+  /** Latencies in ms of the served calls per kind, and the status codes seen. */
   byKind: Map<string, { ms: number[]; statuses: Map<number, number> }>;
 }
 
@@ -51,7 +51,8 @@ export async function runLoad(base: URL, clients: { calls: Call[] }[], seconds: 
         const t0 = performance.now();
         const status = await send(agent, base, call);
         const entry = byKind.get(call.kind) ?? { ms: [], statuses: new Map<number, number>() };
-        entry.ms.push(performance.now() - t0);
+        // Latency of the calls that were served; refusals (429, 503) are counted by status only.
+        if (status === 200) entry.ms.push(performance.now() - t0);
         entry.statuses.set(status, (entry.statuses.get(status) ?? 0) + 1);
         byKind.set(call.kind, entry);
         requests++;

@@ -42,10 +42,10 @@ function stop(child: ChildProcess): Promise<void> {
 function describe(label: string, result: LoadResult, rows: Figure[]): void {
   rows.push({ name: `${label}: requests/s`, value: result.requests / result.seconds, unit: 'req/s' });
   for (const [kind, { ms, statuses }] of result.byKind) {
-    rows.push({ name: `${label}: ${kind} p50`, value: percentile(ms, 50), unit: 'ms' });
-    rows.push({ name: `${label}: ${kind} p99`, value: percentile(ms, 99), unit: 'ms' });
+    rows.push({ name: `${label}: ${kind} served p50`, value: percentile(ms, 50), unit: 'ms' });
+    rows.push({ name: `${label}: ${kind} served p99`, value: percentile(ms, 99), unit: 'ms' });
     const codes = [...statuses].map(([code, n]) => `${code || 'failed'} x${n}`).join(', ');
-    console.log(`  ${label}, ${kind}: ${ms.length} requests (${codes})`);
+    console.log(`  ${label}, ${kind}: ${[...statuses.values()].reduce((a, b) => a + b, 0)} requests (${codes})`);
   }
 }
 
