@@ -85,7 +85,15 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
 
   const limited = await startServer(ctx.www, 'limits');
   try {
-    describe('mixed, default limits', await runLoad(limited.base, Array.from({ length: CLIENTS }, () => ({ calls: [SIGN_IN, PAGE, READ] })), SECONDS), rows);
+    describe(
+      'mixed, default limits',
+      await runLoad(
+        limited.base,
+        Array.from({ length: CLIENTS }, () => ({ calls: [SIGN_IN, PAGE, READ] })),
+        SECONDS,
+      ),
+      rows,
+    );
   } finally {
     await stop(limited.child);
   }

@@ -15,7 +15,7 @@ const only = process.argv.slice(2);
 
 const executablePath = chromiumPath() as string | null;
 if (!executablePath) {
-  console.error('No Chromium found: install Debian\'s chromium (apt-get install -y chromium) or set CHROME_PATH.');
+  console.error("No Chromium found: install Debian's chromium (apt-get install -y chromium) or set CHROME_PATH.");
   process.exit(1);
 }
 

@@ -96,7 +96,13 @@ describe('per-address limits', () => {
 
   it('counts the forgotten password apart from sign-in', async () => {
     const forgot = (remoteAddress: string) =>
-      app.inject({ method: 'POST', url: '/rest/services/forgetpassword', headers: APP_HEADERS, payload: JSON.stringify({ mobile_number: main.mobile }), remoteAddress });
+      app.inject({
+        method: 'POST',
+        url: '/rest/services/forgetpassword',
+        headers: APP_HEADERS,
+        payload: JSON.stringify({ mobile_number: main.mobile }),
+        remoteAddress,
+      });
     expect((await forgot('10.0.0.3')).json()).toStrictEqual({ status: '1' });
     expect((await forgot('10.0.0.3')).json()).toStrictEqual({ status: '1' });
     expect((await forgot('10.0.0.3')).statusCode).toBe(429);
@@ -172,7 +178,10 @@ describe('slow and large requests', () => {
     });
 
   it.each([
-    ['a body that never completes', 'POST /rest/services/loginstock HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":'],
+    [
+      'a body that never completes',
+      'POST /rest/services/loginstock HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+    ],
     ['headers that never end', 'GET /rest/services/news HTTP/1.1\r\nHost: x\r\nX-Slow: '],
   ])('%s is cut off with a 408 while others are served', async (_case, head) => {
     const cut = stall(head);

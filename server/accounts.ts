@@ -1,10 +1,7 @@
 import type { DemoAccount } from './seed';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
 
-export type SignInResult =
-  | { kind: 'ok'; account: DemoAccount }
-  | { kind: 'wrong-password' }
-  | { kind: 'unknown-mobile' };
+export type SignInResult = { kind: 'ok'; account: DemoAccount } | { kind: 'wrong-password' } | { kind: 'unknown-mobile' };
 
 interface Entry {
   account: DemoAccount;
@@ -22,9 +19,7 @@ export class AccountStore {
   private constructor(private readonly entries: Entry[]) {}
 
   static async create(accounts: readonly DemoAccount[]): Promise<AccountStore> {
-    const entries = await Promise.all(
-      accounts.map(async (account) => ({ account, credential: await hashPassword(account.password) })),
-    );
+    const entries = await Promise.all(accounts.map(async (account) => ({ account, credential: await hashPassword(account.password) })));
     return new AccountStore(entries);
   }
 
@@ -39,9 +34,7 @@ export class AccountStore {
   async signIn(mobile: string, password: string): Promise<SignInResult> {
     const entry = this.entries.find((e) => e.account.mobile === mobile);
     if (!entry) return { kind: 'unknown-mobile' };
-    return (await verifyPassword(password, entry.credential))
-      ? { kind: 'ok', account: entry.account }
-      : { kind: 'wrong-password' };
+    return (await verifyPassword(password, entry.credential)) ? { kind: 'ok', account: entry.account } : { kind: 'wrong-password' };
   }
 
   async changePassword(userId: number, current: string, next: string): Promise<boolean> {

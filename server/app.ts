@@ -218,11 +218,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         async ({ body }) => accounts.byId(Number(body.userid))?.dailyMtm ?? [],
       );
 
-      api.post<{ Body: { type: BanListType } }>(
-        '/bankperiodnewfetch',
-        { schema: schemas.banList },
-        async ({ body }) => BAN_LISTS[body.type],
-      );
+      api.post<{ Body: { type: BanListType } }>('/bankperiodnewfetch', { schema: schemas.banList }, async ({ body }) => BAN_LISTS[body.type]);
 
       api.post('/resultnewfetch', { schema: schemas.empty }, async () => RESULTS);
       api.post('/exdividendfetch', { schema: schemas.empty }, async () => EX_DIVIDENDS);
@@ -247,9 +243,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', preCompressed: true });
   } else {
     app.get('/', async (_request, reply) =>
-      reply
-        .type('text/plain; charset=utf-8')
-        .send('The app is not built yet. Run `npm run build`, then start the demo service again.\n'),
+      reply.type('text/plain; charset=utf-8').send('The app is not built yet. Run `npm run build`, then start the demo service again.\n'),
     );
   }
 

@@ -96,19 +96,18 @@ describe('CORS', () => {
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe(origin);
     expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS, PUT');
-    const allowed = String(res.headers['access-control-allow-headers']).split(/,\s*/).map((h) => h.toLowerCase());
+    const allowed = String(res.headers['access-control-allow-headers'])
+      .split(/,\s*/)
+      .map((h) => h.toLowerCase());
     expect(allowed).toEqual(expect.arrayContaining(Object.keys(APP_HEADERS).map((h) => h.toLowerCase())));
   });
 
-  it.each(['https://evil.example', 'null', 'http://localhost:5173', 'https://localhost.evil.example'])(
-    'lets no page at %s read a reply',
-    async (origin) => {
-      const res = await preflight(app, origin);
-      expect(res.statusCode).toBe(204);
-      expect(res.headers['access-control-allow-origin']).toBeUndefined();
-      expect((await get(app, '/news', { Origin: origin })).headers['access-control-allow-origin']).toBeUndefined();
-    },
-  );
+  it.each(['https://evil.example', 'null', 'http://localhost:5173', 'https://localhost.evil.example'])('lets no page at %s read a reply', async (origin) => {
+    const res = await preflight(app, origin);
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await get(app, '/news', { Origin: origin })).headers['access-control-allow-origin']).toBeUndefined();
+  });
 
   it.each([
     ['a success', (o: string) => get(app, '/news', { Origin: o }), 200],

@@ -10,9 +10,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 // This machine only by default; HOST=0.0.0.0 opens the demo to a phone on the same network.
 const host = process.env.HOST || '127.0.0.1';
-const staticDir = process.env.STATIC_DIR
-  ? resolve(process.env.STATIC_DIR)
-  : fileURLToPath(new URL('../www', import.meta.url));
+const staticDir = process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : fileURLToPath(new URL('../www', import.meta.url));
 
 const app = await buildServer({ staticDir });
 
@@ -27,9 +25,7 @@ const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
 const mobiles = DEMO_ACCOUNTS.map((a) => a.mobile).join(', ');
-console.log(
-  `Demo broker service on http://${shown}:${actualPort}/ (API ${API_PREFIX}); demo sign-ins: ${mobiles} (password: see README)`,
-);
+console.log(`Demo broker service on http://${shown}:${actualPort}/ (API ${API_PREFIX}); demo sign-ins: ${mobiles} (password: see README)`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
