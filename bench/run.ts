@@ -7,7 +7,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium-path.mjs';
 import type { BenchContext, Figure } from './common';
 
 // Each module measures one area; a module that is not there yet is skipped with a note.
-const MODULES = ['startup', 'render', 'memory', 'lighthouse'];
+const MODULES = ['startup', 'render', 'memory', 'lighthouse', 'load'];
 
 const www = process.env.MIVO_WWW || fileURLToPath(new URL('../www', import.meta.url));
 const runs = Math.max(5, Number(process.env.BENCH_RUNS || 5));

@@ -39,8 +39,13 @@ export class AccountStore {
 
   async changePassword(userId: number, current: string, next: string): Promise<boolean> {
     const entry = this.entries.find((e) => e.account.userId === userId);
-    if (!entry || !(await verifyPassword(current, entry.credential))) return false;
-    entry.credential = await hashPassword(next);
+    if (!entry) return false;
+    const checked = entry.credential;
+    if (!(await verifyPassword(current, checked))) return false;
+    const replacement = await hashPassword(next);
+    // Another change may have landed while this one hashed: then `current` is no longer the password.
+    if (entry.credential !== checked) return false;
+    entry.credential = replacement;
     return true;
   }
 

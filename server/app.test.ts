@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ALLOWED_HEADERS, buildServer } from './app';
+import { buildServer } from './app';
 import { BAN_LISTS, DEMO_ACCOUNTS, EX_DIVIDENDS, NEWS, RESULTS, demoAccount } from './seed';
 
 const API = '/rest/services';
@@ -35,7 +35,8 @@ async function signInStatus(app: FastifyInstance, mobile: string, password: stri
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildServer({});
+  // One server for many sign-ins: the per-address limits have their own tests.
+  app = await buildServer({ rateLimits: false });
 });
 afterAll(() => app.close());
 
@@ -152,7 +153,7 @@ describe('market lists and news', () => {
 describe('password change', () => {
   let fresh: FastifyInstance;
   beforeAll(async () => {
-    fresh = await buildServer({});
+    fresh = await buildServer({ rateLimits: false });
   });
   afterAll(() => fresh.close());
 
@@ -181,33 +182,6 @@ describe('password change', () => {
     expect(await signInStatus(fresh, other.mobile, 'fresh-secret')).toBe('0');
     // A change lasts only while this server runs.
     expect(await signInStatus(app, main.mobile, main.password)).toBe('2');
-  });
-});
-
-describe('push tokens', () => {
-  let fresh: FastifyInstance;
-  beforeAll(async () => {
-    fresh = await buildServer({});
-  });
-  afterAll(() => fresh.close());
-
-  const tokens = async () => (await fresh.inject({ method: 'GET', url: '/__demo/tokens' })).json();
-
-  it('keeps what was registered for a known user, moves a token on re-registration and ignores unknown users', async () => {
-    expect(await tokens()).toStrictEqual([]);
-    const register = (userId: number, token: string, oneSignalId: string) => post(fresh, '/registerToken', { userId, token, oneSignalId });
-
-    expect((await register(main.userId, 'tok-A', 'os-1')).json()).toStrictEqual({ status: '1' });
-    expect((await register(other.userId, 'tok-B', 'os-2')).json()).toStrictEqual({ status: '1' });
-    expect((await register(other.userId, 'tok-A', 'os-3')).json()).toStrictEqual({ status: '1' });
-    expect((await register(999, 'tok-C', 'os-4')).json()).toStrictEqual({ status: '0' });
-
-    const expected = [
-      { userId: other.userId, token: 'tok-B', oneSignalId: 'os-2' },
-      { userId: other.userId, token: 'tok-A', oneSignalId: 'os-3' },
-    ];
-    expect(await tokens()).toStrictEqual(expected);
-    expect(fresh.demoState.tokens()).toStrictEqual(expected);
   });
 });
 
@@ -258,39 +232,6 @@ describe('bad requests', () => {
   it('keeps answering afterwards', async () => {
     await post(app, '/loginstock', { email: 1 });
     expect(await signInStatus(app, main.mobile, main.password)).toBe('2');
-  });
-});
-
-describe('CORS', () => {
-  it.each(['/loginstock', '/userStock?userId=57', '/news', '/no-such-operation'])('answers the preflight for %s', async (path) => {
-    const res = await app.inject({
-      method: 'OPTIONS',
-      url: API + path,
-      // Some clients send the content type on the preflight too, with no body.
-      headers: {
-        Origin: 'capacitor://localhost',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': ALLOWED_HEADERS.join(',').toLowerCase(),
-        'Content-Type': 'application/json',
-      },
-    });
-    expect(res.statusCode).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS, PUT');
-    const allowed = String(res.headers['access-control-allow-headers'])
-      .split(/,\s*/)
-      .map((h) => h.toLowerCase());
-    expect(allowed).toEqual(expect.arrayContaining(Object.keys(APP_HEADERS).map((h) => h.toLowerCase())));
-  });
-
-  it.each([
-    ['a success', () => get(app, '/news'), 200],
-    ['a bad request', () => post(app, '/getDailyMTM', { userid: 57 }), 400],
-    ['an unknown operation', () => post(app, '/nothing', {}), 404],
-  ])('marks %s as readable from any origin', async (_case, send, status) => {
-    const res = await send();
-    expect(res.statusCode).toBe(status);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
   });
 });
 

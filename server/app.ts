@@ -1,23 +1,19 @@
 import { statSync } from 'node:fs';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
 import { AccountStore, type CredentialView } from './accounts';
+import { API_PREFIX, PHONE_ORIGINS, installResponseHeaders } from './headers';
+import { HashQueueFullError } from './hash-queue';
+import { isWellFormedPassword } from './passwords';
 import { PORTAL_PAGES, portalLoginPage } from './portal';
 import { BAN_LISTS, DEMO_ACCOUNTS, EX_DIVIDENDS, NEWS, RESULTS, type BanListType, type DemoAccount } from './seed';
+import { TokenStore, type RegisteredToken } from './tokens';
 
-export const API_PREFIX = '/rest/services';
+export { ALLOWED_HEADERS, ALLOWED_METHODS, API_PREFIX, PHONE_ORIGINS } from './headers';
+export type { RegisteredToken } from './tokens';
 
-// The app sends these four on every request, the last two although they are response headers.
-export const ALLOWED_HEADERS = ['Accept', 'Content-Type', 'Access-Control-Allow-Origin', 'Access-Control-Allow-Methods'];
-export const ALLOWED_METHODS = 'GET, POST, OPTIONS, PUT';
-
-export interface RegisteredToken {
-  userId: number;
-  token: string;
-  oneSignalId: string;
-}
-
-/** Read-only views of the server's in-memory state, for tests and the demo endpoints. */
+/** Read-only views of the server's in-memory state, for tests. */
 export interface DemoState {
   tokens(): RegisteredToken[];
   credentials(): CredentialView[];
@@ -29,14 +25,56 @@ declare module 'fastify' {
   }
 }
 
+/** Attempts per client address and time window (milliseconds). */
+export interface RateLimit {
+  max: number;
+  timeWindow: number;
+}
+
+export interface RateLimits {
+  signIn: RateLimit;
+  forgotPassword: RateLimit;
+}
+
+// A person mistyping, and the Daily MTM check, stay far below these; a guessing script does not.
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  signIn: { max: 10, timeWindow: 60_000 },
+  forgotPassword: { max: 5, timeWindow: 10 * 60_000 },
+};
+
+export interface Timeouts {
+  /** The whole request, headers and body, must arrive within this. */
+  request: number;
+  /** A connection silent this long is closed. */
+  idle: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAlive: number;
+  /** How often Node checks connections against the request timeout. */
+  check: number;
+}
+
+// The largest body is 16 KB: even over a 2G link (about 30 kbit/s) it arrives in under 5 s, so 10 s is
+// twice the worst honest case. Replies are immediate, so a connection silent for 30 s has no purpose,
+// and 5 s of keep-alive (Node's own default) covers the burst of requests a screen sends on entry.
+export const DEFAULT_TIMEOUTS: Timeouts = { request: 10_000, idle: 30_000, keepAlive: 5_000, check: 1_000 };
+
 export interface ServerOptions {
   /** The built app, served at "/" when the folder exists. */
   staticDir?: string;
   logger?: boolean;
+  /** Origins besides the service's own whose pages may read the API's replies; the phone web views' by default. */
+  corsOrigins?: readonly string[];
+  /** Per-address limits on sign-in and the forgotten password; false turns them off. */
+  rateLimits?: RateLimits | false;
+  timeouts?: Partial<Timeouts>;
+  /** How many push tokens are kept; past it the oldest registration is dropped. */
+  maxTokens?: number;
 }
 
 const str = { type: 'string' } as const;
 const password = { type: 'string', maxLength: 256 } as const;
+// Push tokens run to a few hundred characters; anything far longer is not one.
+const MAX_TOKEN_LENGTH = 1024;
 const decimalText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
 
 function bodySchema(properties: Record<string, object>) {
@@ -45,7 +83,11 @@ function bodySchema(properties: Record<string, object>) {
 
 const schemas = {
   login: bodySchema({ email: str, password }),
-  registerToken: bodySchema({ userId: { type: 'integer' }, token: str, oneSignalId: str }),
+  registerToken: bodySchema({
+    userId: { type: 'integer' },
+    token: { type: 'string', minLength: 1, maxLength: MAX_TOKEN_LENGTH },
+    oneSignalId: { type: 'string', maxLength: 128 },
+  }),
   forgetPassword: bodySchema({ mobile_number: str }),
   changePassword: bodySchema({
     userId: { type: 'integer' },
@@ -79,39 +121,41 @@ function signInReply(account: DemoAccount) {
   };
 }
 
-function isApiRequest(request: FastifyRequest): boolean {
-  return request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`) || request.url.startsWith(`${API_PREFIX}?`);
+function refuseIllFormed(reply: FastifyReply, ...passwords: string[]): FastifyReply | undefined {
+  if (passwords.every(isWellFormedPassword)) return undefined;
+  return reply.code(400).send({ error: 'Bad request: a password holds a lone surrogate (ill-formed UTF-16)' });
 }
 
-async function answerPreflight(_request: FastifyRequest, reply: FastifyReply) {
-  return reply
-    .code(204)
-    .header('Access-Control-Allow-Origin', '*')
-    .header('Access-Control-Allow-Methods', ALLOWED_METHODS)
-    .header('Access-Control-Allow-Headers', ALLOWED_HEADERS.join(', '))
-    .header('Access-Control-Max-Age', '600')
-    .send();
+function limitConfig(limit: RateLimit | undefined) {
+  return limit ? { config: { rateLimit: limit } } : {};
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  const limits = opts.rateLimits === false ? undefined : (opts.rateLimits ?? DEFAULT_RATE_LIMITS);
   const app = Fastify({
     logger: opts.logger ?? false,
     // Request logs could carry what clients type; the demo keeps none.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 16 * 1024,
+    requestTimeout: timeouts.request,
+    connectionTimeout: timeouts.idle,
+    keepAliveTimeout: timeouts.keepAlive,
+    http: { headersTimeout: timeouts.request, requestTimeout: timeouts.request, connectionsCheckingInterval: timeouts.check },
     // No coercion: a user id sent as a number where text is due is a bad request, as is the reverse.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
 
   const accounts = await AccountStore.create(DEMO_ACCOUNTS);
-  const tokens = new Map<string, RegisteredToken>();
+  const tokens = new TokenStore(opts.maxTokens ?? 10_000);
 
   app.decorate<DemoState>('demoState', {
-    tokens: () => [...tokens.values()].map((t) => ({ ...t })),
+    tokens: () => tokens.list(),
     credentials: () => accounts.credentials(),
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HashQueueFullError) return reply.code(503).header('Retry-After', '1').send({ error: error.message });
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
@@ -124,40 +168,42 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     reply.code(404).send({ error: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
 
-  app.addHook('onSend', async (request, reply) => {
-    if (isApiRequest(request)) reply.header('Access-Control-Allow-Origin', '*');
-  });
-
-  // Answered in onRequest so that an empty body sent with a JSON content type is never parsed.
-  app.route({ method: 'OPTIONS', url: API_PREFIX, onRequest: answerPreflight, handler: answerPreflight });
-  app.route({ method: 'OPTIONS', url: `${API_PREFIX}/*`, onRequest: answerPreflight, handler: answerPreflight });
+  installResponseHeaders(app, opts.corsOrigins ?? PHONE_ORIGINS);
+  if (limits) await app.register(rateLimit, { global: false });
 
   await app.register(
     async (api) => {
-      api.post<{ Body: { email: string; password: string } }>('/loginstock', { schema: schemas.login }, async ({ body }) => {
-        const result = await accounts.signIn(body.email, body.password);
-        if (result.kind === 'ok') return signInReply(result.account);
-        return { status: result.kind === 'wrong-password' ? '0' : '4' };
-      });
+      api.post<{ Body: { email: string; password: string } }>(
+        '/loginstock',
+        { schema: schemas.login, ...limitConfig(limits?.signIn) },
+        async ({ body }, reply) => {
+          const refused = refuseIllFormed(reply, body.password);
+          if (refused) return refused;
+          const result = await accounts.signIn(body.email, body.password);
+          if (result.kind === 'ok') return signInReply(result.account);
+          return { status: result.kind === 'wrong-password' ? '0' : '4' };
+        },
+      );
 
       api.post<{ Body: RegisteredToken }>('/registerToken', { schema: schemas.registerToken }, async ({ body }) => {
         if (!accounts.byId(body.userId)) return { status: '0' };
-        // One device belongs to one account: registering its token again moves it.
-        tokens.delete(body.token);
-        tokens.set(body.token, { userId: body.userId, token: body.token, oneSignalId: body.oneSignalId });
+        tokens.register({ userId: body.userId, token: body.token, oneSignalId: body.oneSignalId });
         return { status: '1' };
       });
 
-      api.post<{ Body: { mobile_number: string } }>('/forgetpassword', { schema: schemas.forgetPassword }, async ({ body }) => ({
-        status: accounts.byMobile(body.mobile_number) ? '1' : '0',
-      }));
+      api.post<{ Body: { mobile_number: string } }>(
+        '/forgetpassword',
+        { schema: schemas.forgetPassword, ...limitConfig(limits?.forgotPassword) },
+        async ({ body }) => ({ status: accounts.byMobile(body.mobile_number) ? '1' : '0' }),
+      );
 
       api.post<{ Body: { userId: number; prepassword: string; newpassword: string } }>(
         '/changepassword',
         { schema: schemas.changePassword },
-        async ({ body }) => ({
-          status: (await accounts.changePassword(body.userId, body.prepassword, body.newpassword)) ? '1' : '0',
-        }),
+        async ({ body }, reply) =>
+          refuseIllFormed(reply, body.prepassword, body.newpassword) ?? {
+            status: (await accounts.changePassword(body.userId, body.prepassword, body.newpassword)) ? '1' : '0',
+          },
       );
 
       api.post<{ Body: { userid: string } }>(
@@ -186,9 +232,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
     { prefix: API_PREFIX },
   );
-
-  // Demo-only: lets e2e tests see what the app registered for push notifications.
-  app.get('/__demo/tokens', async () => app.demoState.tokens());
 
   for (const [path, title] of Object.entries(PORTAL_PAGES)) {
     const page = portalLoginPage(title);

@@ -8,8 +8,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, got "${process.env.PORT}"`);
   process.exit(1);
 }
-// All interfaces by default, so a phone on the same network can reach the demo.
-const host = process.env.HOST || '0.0.0.0';
+// This machine only by default; HOST=0.0.0.0 opens the demo to a phone on the same network.
+const host = process.env.HOST || '127.0.0.1';
 const staticDir = process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : fileURLToPath(new URL('../www', import.meta.url));
 
 const app = await buildServer({ staticDir });

@@ -1,0 +1,88 @@
+import { Agent, request } from 'node:http';
+import { connect } from 'node:net';
+
+export interface Call {
+  kind: string;
+  method: 'GET' | 'POST';
+  path: string;
+  body?: unknown;
+}
+
+export interface LoadResult {
+  requests: number;
+  seconds: number;
+  /** Latencies in ms of the served calls per kind, and the status codes seen. */
+  byKind: Map<string, { ms: number[]; statuses: Map<number, number> }>;
+}
+
+const APP_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json', 'Accept-Encoding': 'br, gzip' };
+
+/** Only this machine is ever loaded. */
+export function loopbackUrl(text: string): URL {
+  const url = new URL(text);
+  if (url.hostname !== '127.0.0.1') throw new Error(`load is only sent to 127.0.0.1, not ${url.host}`);
+  return url;
+}
+
+function send(agent: Agent, base: URL, call: Call): Promise<number> {
+  return new Promise((resolve) => {
+    const payload = call.body === undefined ? undefined : JSON.stringify(call.body);
+    const req = request(new URL(call.path, base), { method: call.method, agent, headers: APP_HEADERS }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.setTimeout(30_000, () => req.destroy());
+    req.on('error', () => resolve(0));
+    req.end(payload);
+  });
+}
+
+/** `clients` connections, each sending its calls in turn, one at a time, for `seconds`. */
+export async function runLoad(base: URL, clients: { calls: Call[] }[], seconds: number): Promise<LoadResult> {
+  const agent = new Agent({ keepAlive: true, maxSockets: clients.length });
+  const byKind: LoadResult['byKind'] = new Map();
+  const end = performance.now() + seconds * 1000;
+  const started = performance.now();
+  let requests = 0;
+  await Promise.all(
+    clients.map(async ({ calls }, c) => {
+      for (let i = c; performance.now() < end; i++) {
+        const call = calls[i % calls.length]!;
+        const t0 = performance.now();
+        const status = await send(agent, base, call);
+        const entry = byKind.get(call.kind) ?? { ms: [], statuses: new Map<number, number>() };
+        // Latency of the calls that were served; refusals (429, 503) are counted by status only.
+        if (status === 200) entry.ms.push(performance.now() - t0);
+        entry.statuses.set(status, (entry.statuses.get(status) ?? 0) + 1);
+        byKind.set(call.kind, entry);
+        requests++;
+      }
+    }),
+  );
+  agent.destroy();
+  return { requests, seconds: (performance.now() - started) / 1000, byKind };
+}
+
+export function percentile(values: number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? NaN;
+}
+
+/** Opens `count` connections that send a request head and part of a body, then nothing; resolves with when each closed (ms). */
+export async function stallConnections(base: URL, count: number, waitMs: number): Promise<(number | undefined)[]> {
+  const t0 = performance.now();
+  const closed: (number | undefined)[] = new Array(count).fill(undefined);
+  const sockets = Array.from({ length: count }, (_, i) => {
+    const socket = connect(Number(base.port), base.hostname, () =>
+      socket.write(`POST /rest/services/loginstock HTTP/1.1\r\nHost: ${base.host}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":`),
+    );
+    socket.on('close', () => (closed[i] = performance.now() - t0));
+    socket.on('error', () => {});
+    socket.resume();
+    return socket;
+  });
+  await new Promise((r) => setTimeout(r, waitMs));
+  const seen = [...closed];
+  for (const s of sockets) s.destroy();
+  return seen;
+}

@@ -1,0 +1,101 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BenchContext, Figure } from './common';
+import { loopbackUrl, percentile, runLoad, stallConnections, type Call, type LoadResult } from './load-client';
+import { DEMO_ACCOUNTS } from '../server/seed';
+
+// BENCH_LOAD_ROOT runs another checkout's server/app.ts under the same load, for before/after figures.
+const root = resolve(process.env.BENCH_LOAD_ROOT || fileURLToPath(new URL('..', import.meta.url)));
+const SECONDS = 6;
+const CLIENTS = 200;
+
+const who = DEMO_ACCOUNTS[0]!;
+const SIGN_IN: Call = { kind: 'sign-in', method: 'POST', path: '/rest/services/loginstock', body: { email: who.mobile, password: who.password } };
+const PAGE: Call = { kind: 'index.html', method: 'GET', path: '/' };
+const READ: Call = { kind: 'news', method: 'GET', path: '/rest/services/news' };
+
+async function startServer(www: string, mode: 'limits' | 'no-limits'): Promise<{ child: ChildProcess; base: URL }> {
+  const script = fileURLToPath(new URL('./load-server.ts', import.meta.url));
+  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', script, root, www, mode], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const line = await new Promise<string>((ok, fail) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      if (out.includes('\n')) ok(out.trim());
+    });
+    child.once('exit', (code) => fail(new Error(`load server exited with ${code}`)));
+  });
+  return { child, base: loopbackUrl(line) };
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((r) => {
+    child.once('exit', () => r());
+    child.kill('SIGTERM');
+  });
+}
+
+function describe(label: string, result: LoadResult, rows: Figure[]): void {
+  rows.push({ name: `${label}: requests/s`, value: result.requests / result.seconds, unit: 'req/s' });
+  for (const [kind, { ms, statuses }] of result.byKind) {
+    rows.push({ name: `${label}: ${kind} served p50`, value: percentile(ms, 50), unit: 'ms' });
+    rows.push({ name: `${label}: ${kind} served p99`, value: percentile(ms, 99), unit: 'ms' });
+    const codes = [...statuses].map(([code, n]) => `${code || 'failed'} x${n}`).join(', ');
+    console.log(`  ${label}, ${kind}: ${[...statuses.values()].reduce((a, b) => a + b, 0)} requests (${codes})`);
+  }
+}
+
+async function heapUsed(base: URL): Promise<number> {
+  return ((await (await fetch(new URL('/__bench/heap', base))).json()) as { heapUsed: number }).heapUsed / 2 ** 20;
+}
+
+export async function run(ctx: BenchContext): Promise<Figure[]> {
+  const rows: Figure[] = [];
+  console.log(`load: ${CLIENTS} connections for ${SECONDS} s per run against ${root}/server`);
+  const open = await startServer(ctx.www, 'no-limits');
+  try {
+    const flood = [...Array.from({ length: CLIENTS - 20 }, () => ({ calls: [SIGN_IN] })), ...Array.from({ length: 20 }, () => ({ calls: [PAGE] }))];
+    describe('sign-in flood, limits off', await runLoad(open.base, flood, SECONDS), rows);
+    const mixed = Array.from({ length: CLIENTS }, () => ({ calls: [SIGN_IN, PAGE, READ] }));
+    describe('mixed, limits off', await runLoad(open.base, mixed, SECONDS), rows);
+
+    const before = await heapUsed(open.base);
+    const tokens = Array.from({ length: 50 }, (_, c) => ({
+      calls: Array.from({ length: 400 }, (_, i): Call => ({
+        kind: 'registerToken',
+        method: 'POST',
+        path: '/rest/services/registerToken',
+        body: { userId: DEMO_ACCOUNTS[i % DEMO_ACCOUNTS.length]!.userId, token: `${c}-${i}-`.padEnd(1000, 't'), oneSignalId: 'bench' },
+      })),
+    }));
+    const sent = await runLoad(open.base, tokens, 4);
+    rows.push({ name: `heap growth after ${sent.requests} distinct 1 KB push tokens`, value: (await heapUsed(open.base)) - before, unit: 'MB' });
+
+    const closed = await stallConnections(open.base, CLIENTS, 15_000);
+    const times = closed.filter((t): t is number => t !== undefined);
+    rows.push({ name: `stalled bodies still open after 15 s (of ${CLIENTS})`, value: CLIENTS - times.length, unit: 'conn' });
+    if (times.length) rows.push({ name: 'stalled bodies: median time to cut off', value: percentile(times, 50) / 1000, unit: 's' });
+  } finally {
+    await stop(open.child);
+  }
+
+  const limited = await startServer(ctx.www, 'limits');
+  try {
+    describe(
+      'mixed, default limits',
+      await runLoad(
+        limited.base,
+        Array.from({ length: CLIENTS }, () => ({ calls: [SIGN_IN, PAGE, READ] })),
+        SECONDS,
+      ),
+      rows,
+    );
+  } finally {
+    await stop(limited.child);
+  }
+  return rows;
+}
