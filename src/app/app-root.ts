@@ -232,16 +232,21 @@ export class AppRoot extends LitElement {
       case 'pop':
         await s.nav.pop();
         break;
-      case 'showExitNotice':
+      case 'showExitNotice': {
         this.allowClose = true;
+        // Timed from the notice itself: the toast's closing animation would add most of a second.
+        const expiry = setTimeout(() => (this.allowClose = false), EXIT_NOTICE_MS);
         void s.ui.toast({ message: EXIT_NOTICE_TEXT, durationMs: EXIT_NOTICE_MS }).then((notice) => {
           this.exitNotice = notice;
           notice.onDismiss(() => {
+            if (this.exitNotice !== notice) return;
+            clearTimeout(expiry);
             this.allowClose = false;
-            if (this.exitNotice === notice) this.exitNotice = null;
+            this.exitNotice = null;
           });
         });
         break;
+      }
       case 'exitApp':
         s.platform.appExit.exitApp();
         break;
