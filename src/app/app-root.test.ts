@@ -81,6 +81,18 @@ describe('start-up', () => {
     s.push.receive({ title: 'anything' });
     s.push.open(null);
     expect(reloads).toBe(2);
+    // What came while the app was away is never reported: the return itself reloads.
+    s.appState.resume();
+    expect(reloads).toBe(3);
+  });
+
+  it('in a plain browser a return to the page reloads nothing', async () => {
+    const s = fakeServices({ device: false });
+    await launch(s);
+    let reloads = 0;
+    s.events.subscribe('reload', () => reloads++);
+    s.appState.resume();
+    expect(reloads).toBe(0);
   });
 });
 

@@ -189,6 +189,9 @@ export class AppRoot extends LitElement {
     push.onReceived((p) => this.onPushReceived(p));
     push.onOpened((p) => this.onPushOpened(p));
     push.finishInit();
+    // The push SDK tells the page only of notifications shown in the foreground or opened; one that
+    // came while the app was away is known only to the native side, so the screens catch up on return.
+    this._services.platform.appState.onResume(() => this._services.events.publish('reload'));
   }
 
   private installBackButton(): void {
