@@ -1,15 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, account, signIn, openApp, openMenu, alertBox, apiCalls, storeUser, userOf } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, account, signIn, openApp, openMenu, alertBox, apiCalls, storeUser, userOf, doubleTap } from './fixtures';
 
-// Quick hands: two taps stamped well under 10 ms apart, the second queued before the first is handled.
-async function doubleTap(target: Locator): Promise<void> {
-  const gapMs = await target.evaluate((el: HTMLElement) => {
-    const taps = [0, 1].map(() => new MouseEvent('click', { bubbles: true, composed: true, cancelable: true }));
-    for (const tap of taps) el.dispatchEvent(tap);
-    return taps[1]!.timeStamp - taps[0]!.timeStamp;
-  });
-  expect(gapMs).toBeLessThan(10);
-}
+// Quick hands: each tap here comes twice, well under 10 ms apart.
 
 /** The screens on the root stack, bottom first. */
 function stack(page: Page) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, account, openApp, signIn } from './fixtures';
+import { test, expect, account, openApp, signIn, doubleTap } from './fixtures';
 
 // On the simulated phone: a quick double tap on "SIGN IN", and notifications the push SDK never
 // reports to the page.
@@ -14,12 +14,7 @@ test('a double tap on "SIGN IN" signs in once: one "/registerToken", home set on
   const login = page.locator('page-login');
   await login.locator('ion-input[type="tel"] input').fill(who.mobile);
   await login.locator('ion-input[type="password"] input').fill(who.password);
-  const gapMs = await login.locator('ion-button.login-submit').evaluate((el) => {
-    const taps = [0, 1].map(() => new MouseEvent('click', { bubbles: true, composed: true, cancelable: true }));
-    for (const tap of taps) el.dispatchEvent(tap);
-    return taps[1]!.timeStamp - taps[0]!.timeStamp;
-  });
-  expect(gapMs).toBeLessThan(10);
+  await doubleTap(login.locator('ion-button.login-submit'));
   await expect(page.locator('page-home').first()).toBeVisible();
   await page.waitForTimeout(800);
   expect([await count(page, '/loginstock'), await count(page, '/registerToken')]).toEqual([1, 1]);
