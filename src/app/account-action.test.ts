@@ -90,7 +90,13 @@ describe('AccountAction', () => {
   it('holds while the outcome is still under way, so a second step cannot be overtaken', async () => {
     const { s, action } = host();
     const step = deferred();
-    action.start(() => action.request((mivo, ok, fail) => mivo.request('/loginstock', {}, ok, fail), () => step.promise, () => undefined));
+    action.start(() =>
+      action.request(
+        (mivo, ok, fail) => mivo.request('/loginstock', {}, ok, fail),
+        () => step.promise,
+        () => undefined,
+      ),
+    );
     s.transport.last('/loginstock').resolve({ status: '2' });
     await flush();
     expect(signIn(action, [])).toBe(false);

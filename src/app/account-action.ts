@@ -59,7 +59,11 @@ export class AccountAction implements ReactiveController {
     const mivo = this.requests;
     const ended = new Promise<{ reply: T } | null>((resolve) => {
       try {
-        send(mivo, (reply) => resolve({ reply }), () => resolve(null));
+        send(
+          mivo,
+          (reply) => resolve({ reply }),
+          () => resolve(null),
+        );
       } catch {
         resolve(null);
       }

@@ -14,14 +14,38 @@ describe('request forms', () => {
   // The exact JSON text pins key order and JSON types (text "57" vs number 57) at once.
   const cases: [string, (m: MivoServices) => void, 'GET' | 'POST', string, string | undefined][] = [
     ['loginStock', (m) => api.loginStock(m, ' 98765 ', 'p w', ignore, ignore), 'POST', '/loginstock', '{"email":" 98765 ","password":"p w"}'],
-    ['registerToken', (m) => api.registerToken(m, 57, 'tok', 'os-1', ignore, ignore), 'POST', '/registerToken', '{"userId":57,"token":"tok","oneSignalId":"os-1"}'],
+    [
+      'registerToken',
+      (m) => api.registerToken(m, 57, 'tok', 'os-1', ignore, ignore),
+      'POST',
+      '/registerToken',
+      '{"userId":57,"token":"tok","oneSignalId":"os-1"}',
+    ],
     ['forgetPassword', (m) => api.forgetPassword(m, '98765', ignore, ignore), 'POST', '/forgetpassword', '{"mobile_number":"98765"}'],
-    ['changePassword', (m) => api.changePassword(m, 57, 'old', ' ', ignore, ignore), 'POST', '/changepassword', '{"userId":57,"prepassword":"old","newpassword":" "}'],
-    ['changePassword without id', (m) => api.changePassword(m, -1, 'a', 'b', ignore, ignore), 'POST', '/changepassword', '{"userId":-1,"prepassword":"a","newpassword":"b"}'],
+    [
+      'changePassword',
+      (m) => api.changePassword(m, 57, 'old', ' ', ignore, ignore),
+      'POST',
+      '/changepassword',
+      '{"userId":57,"prepassword":"old","newpassword":" "}',
+    ],
+    [
+      'changePassword without id',
+      (m) => api.changePassword(m, -1, 'a', 'b', ignore, ignore),
+      'POST',
+      '/changepassword',
+      '{"userId":-1,"prepassword":"a","newpassword":"b"}',
+    ],
     ['fetchMarginUtilized', (m) => api.fetchMarginUtilized(m, 57, ignore, ignore), 'POST', '/getMarginUtilized', '{"userid":"57"}'],
     ['fetchDailyMTM', (m) => api.fetchDailyMTM(m, 57, ignore, ignore), 'POST', '/getDailyMTM', '{"userid":"57"}'],
     ['fetchBanPeriod banPeriod', (m) => api.fetchBanPeriod(m, 'banPeriod', ignore, ignore), 'POST', '/bankperiodnewfetch', '{"type":"banPeriod"}'],
-    ['fetchBanPeriod possibleEntrance', (m) => api.fetchBanPeriod(m, 'possibleEntrance', ignore, ignore), 'POST', '/bankperiodnewfetch', '{"type":"possibleEntrance"}'],
+    [
+      'fetchBanPeriod possibleEntrance',
+      (m) => api.fetchBanPeriod(m, 'possibleEntrance', ignore, ignore),
+      'POST',
+      '/bankperiodnewfetch',
+      '{"type":"possibleEntrance"}',
+    ],
     ['fetchBanPeriod possibleExit', (m) => api.fetchBanPeriod(m, 'possibleExit', ignore, ignore), 'POST', '/bankperiodnewfetch', '{"type":"possibleExit"}'],
     ['fetchResults', (m) => api.fetchResults(m, ignore, ignore), 'POST', '/resultnewfetch', '{}'],
     ['fetchExDividend', (m) => api.fetchExDividend(m, ignore, ignore), 'POST', '/exdividendfetch', '{}'],
@@ -41,9 +65,23 @@ describe('request forms', () => {
   it('passes a failed request to the failure handler only', () => {
     const { s, mivo } = setup();
     const seen: string[] = [];
-    api.loginStock(mivo, 'a', 'b', () => seen.push('result'), () => seen.push('failure'));
-    api.fetchNews(mivo, () => seen.push('result'), () => seen.push('failure'));
-    api.fetchResults(mivo, () => seen.push('result'), () => seen.push('failure'));
+    api.loginStock(
+      mivo,
+      'a',
+      'b',
+      () => seen.push('result'),
+      () => seen.push('failure'),
+    );
+    api.fetchNews(
+      mivo,
+      () => seen.push('result'),
+      () => seen.push('failure'),
+    );
+    api.fetchResults(
+      mivo,
+      () => seen.push('result'),
+      () => seen.push('failure'),
+    );
     for (const r of s.transport.sent) r.fail();
     expect(seen).toEqual(['failure', 'failure', 'failure']);
   });
@@ -175,7 +213,10 @@ describe('listing replies', () => {
     [null, null],
     [{ NEWS: 'IDEA' }, []],
     ['text', []],
-    [[null, 'x', { NEWS: 'A' }], [{}, {}, { NEWS: 'A' }]],
+    [
+      [null, 'x', { NEWS: 'A' }],
+      [{}, {}, { NEWS: 'A' }],
+    ],
   ])('%j gives %j', (value, rows) => {
     const { s, mivo } = setup();
     const got: unknown[] = [];
@@ -200,8 +241,16 @@ describe('listing replies', () => {
     const { s, mivo } = setup();
     const seen: unknown[] = [];
     const failures: unknown[] = [];
-    api.fetchResults(mivo, (r) => seen.push(r), (e) => failures.push(e));
-    api.fetchExDividend(mivo, (r) => seen.push(r), (e) => failures.push(e));
+    api.fetchResults(
+      mivo,
+      (r) => seen.push(r),
+      (e) => failures.push(e),
+    );
+    api.fetchExDividend(
+      mivo,
+      (r) => seen.push(r),
+      (e) => failures.push(e),
+    );
     for (const r of s.transport.sent) r.resolve(value);
     if (applied) {
       expect(seen).toEqual([value, value]);

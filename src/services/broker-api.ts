@@ -181,35 +181,17 @@ function newsTextListing(onResult: (rows: ResultRecord[]) => void, onFailure: On
 // ---- The eleven operations ----
 
 /** "/loginstock": sign-in, and the Daily MTM password check. */
-export function loginStock(
-  mivo: MivoServices,
-  email: string,
-  password: string,
-  onResult: (reply: LoginReply) => void,
-  onFailure: OnFailure,
-): void {
+export function loginStock(mivo: MivoServices, email: string, password: string, onResult: (reply: LoginReply) => void, onFailure: OnFailure): void {
   mivo.request('/loginstock', { email, password }, (reply) => onResult(readLoginReply(reply)), onFailure);
 }
 
 /** "/registerToken": the reply is not read, so success carries nothing. */
-export function registerToken(
-  mivo: MivoServices,
-  userId: number,
-  token: string,
-  oneSignalId: string,
-  onResult: () => void,
-  onFailure: OnFailure,
-): void {
+export function registerToken(mivo: MivoServices, userId: number, token: string, oneSignalId: string, onResult: () => void, onFailure: OnFailure): void {
   mivo.request('/registerToken', { userId, token, oneSignalId }, () => onResult(), onFailure);
 }
 
 /** "/forgetpassword": true when the service mailed the password (status "1"). */
-export function forgetPassword(
-  mivo: MivoServices,
-  mobileNumber: string,
-  onResult: (mailed: boolean) => void,
-  onFailure: OnFailure,
-): void {
+export function forgetPassword(mivo: MivoServices, mobileNumber: string, onResult: (mailed: boolean) => void, onFailure: OnFailure): void {
   mivo.request('/forgetpassword', { mobile_number: mobileNumber }, (reply) => onResult(statusText(reply) === '1'), onFailure);
 }
 
@@ -222,12 +204,7 @@ export function changePassword(
   onResult: (changed: boolean) => void,
   onFailure: OnFailure,
 ): void {
-  mivo.request(
-    '/changepassword',
-    { userId, prepassword, newpassword },
-    (reply) => onResult(statusText(reply) === '1'),
-    onFailure,
-  );
+  mivo.request('/changepassword', { userId, prepassword, newpassword }, (reply) => onResult(statusText(reply) === '1'), onFailure);
 }
 
 /** "/getMarginUtilized"; the screens show the first record. */

@@ -38,9 +38,9 @@ describe('HomePage dashboard', () => {
 
   it('shows the margin figures with their date and time, and My Auction with "Rs." before the rate', async () => {
     const { el, s } = await openHome();
-    s.transport.last('/getMarginUtilized').resolve([
-      { lastUpdatedDate: '2026-12-22 15:30:00', cmAmountAllocated: 250000, cmUtilized: 182345.75, foAmountAllocated: '500000', foUtilized: null },
-    ]);
+    s.transport
+      .last('/getMarginUtilized')
+      .resolve([{ lastUpdatedDate: '2026-12-22 15:30:00', cmAmountAllocated: 250000, cmUtilized: 182345.75, foAmountAllocated: '500000', foUtilized: null }]);
     s.transport.last('/userStock?userId=57').resolve(stocks(4));
     await flush(2);
     const margin = el.querySelector('summary-card')!;

@@ -31,7 +31,10 @@ function roots(s: FakeServices): string[] {
 describe('sign-in form', () => {
   it('binds what is typed to the fields, hides the password, and signs in on the button', async () => {
     const { s, el } = await loginScreen();
-    const [tel, pw] = [el.querySelector<HTMLInputElement>('ion-input[type="tel"] input'), el.querySelector<HTMLInputElement>('ion-input[type="password"] input')];
+    const [tel, pw] = [
+      el.querySelector<HTMLInputElement>('ion-input[type="tel"] input'),
+      el.querySelector<HTMLInputElement>('ion-input[type="password"] input'),
+    ];
     expect([tel?.type, pw?.type]).toEqual(['tel', 'password']);
     await userEvent.fill(tel!, ' 98765 ');
     await userEvent.fill(pw!, 'p w');
@@ -189,7 +192,11 @@ describe('forgotten password', () => {
   });
 
   it.each<[string, (s: FakeServices) => void, string]>([
-    ['status "1"', (s) => s.transport.last('/forgetpassword').resolve({ status: '1' }), 'Your password has been successfully mailed to your registered emailId'],
+    [
+      'status "1"',
+      (s) => s.transport.last('/forgetpassword').resolve({ status: '1' }),
+      'Your password has been successfully mailed to your registered emailId',
+    ],
     ['status 1', (s) => s.transport.last('/forgetpassword').resolve({ status: 1 }), 'Your password has been successfully mailed to your registered emailId'],
     ['status "0"', (s) => s.transport.last('/forgetpassword').resolve({ status: '0' }), 'Something went wrong....!'],
     ['no value', (s) => s.transport.last('/forgetpassword').resolve(null), 'Something went wrong....!'],

@@ -114,7 +114,14 @@ export class LoginPage extends ScreenElement {
           .then((ids) => {
             const id = leadingInteger(userId);
             if (!ids || id === null) return done();
-            registerToken(mivo, id, ids.token, ids.oneSignalId, () => done(), () => done());
+            registerToken(
+              mivo,
+              id,
+              ids.token,
+              ids.oneSignalId,
+              () => done(),
+              () => done(),
+            );
           })
           .catch(() => done());
       },
