@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
@@ -148,4 +148,14 @@ export function apiCalls(page: Page): { path: string; body: unknown }[] {
     calls.push({ path: url.pathname.slice('/rest/services'.length) + url.search, body: data === null ? undefined : JSON.parse(data) });
   });
   return calls;
+}
+
+/** Quick hands: two taps stamped well under 10 ms apart, the second queued before the first is handled. */
+export async function doubleTap(target: Locator): Promise<void> {
+  const gapMs = await target.evaluate((el: HTMLElement) => {
+    const taps = [0, 1].map(() => new MouseEvent('click', { bubbles: true, composed: true, cancelable: true }));
+    for (const tap of taps) el.dispatchEvent(tap);
+    return taps[1]!.timeStamp - taps[0]!.timeStamp;
+  });
+  expect(gapMs).toBeLessThan(10);
 }

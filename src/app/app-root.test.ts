@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import './app-root';
 import type { AppRoot } from './app-root';
 import { fakeServices, flush, type FakeServices } from '../testing/fake-services';
@@ -81,6 +81,18 @@ describe('start-up', () => {
     s.push.receive({ title: 'anything' });
     s.push.open(null);
     expect(reloads).toBe(2);
+    // What came while the app was away is never reported: the return itself reloads.
+    s.appState.resume();
+    expect(reloads).toBe(3);
+  });
+
+  it('in a plain browser a return to the page reloads nothing', async () => {
+    const s = fakeServices({ device: false });
+    await launch(s);
+    let reloads = 0;
+    s.events.subscribe('reload', () => reloads++);
+    s.appState.resume();
+    expect(reloads).toBe(0);
   });
 });
 
@@ -111,6 +123,25 @@ describe('back presses', () => {
 
     s.fakeUi.toasts[0]!.dismiss();
     expect(root.allowClose).toBe(false);
+  });
+
+  it('the notice allows an exit for 2000 ms from its showing, however long the toast takes to close', async () => {
+    const { s, root, press } = await rootScreen();
+    await press(10_000);
+    vi.useFakeTimers();
+    try {
+      await press(11_000);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(root.allowClose).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      // The toast is still closing here; a press now is a new start, not an exit.
+      expect([root.allowClose, s.fakeUi.toasts[0]!.dismissed]).toEqual([false, false]);
+      await press(13_100);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([s.fakeUi.toasts.length, s.appExit.exits]).toEqual([2, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('hands Ionic nothing to wait on, so a press made while the last is still deciding is not dropped', async () => {

@@ -8,6 +8,8 @@ import type { Handle } from './ui';
 import { asText } from './display';
 import { LOGIN_PAGE, HOME_PAGE, LIST_PAGE, CALCULATOR_PAGE, PROFILE_PAGE } from './screens';
 import { openPortal } from './portal';
+import { confirmLogout } from './dialogs';
+import { TapGuard } from './tap-guard';
 
 // Above Ionic's own overlay (100) and menu (99) handlers: the app's policy takes every press.
 const BACK_PRIORITY = 1000;
@@ -26,6 +28,7 @@ export class AppRoot extends LitElement {
   private backQueue: Promise<unknown> = Promise.resolve();
   allowClose = false;
   private exitNotice: Handle | null = null;
+  private readonly taps = new TapGuard();
 
   get services(): AppServices {
     return this._services;
@@ -81,29 +84,31 @@ export class AppRoot extends LitElement {
   }
 
   // Every entry pushes onto the root stack, whatever is shown: "Home" stacks a further home screen.
-  private closeMenuAndPush(screen: string, params?: Record<string, unknown>): void {
-    void this._services.menu.close();
-    void this._services.nav.push(screen, params);
+  private closeMenuAndPush(entry: string, screen: string, params?: Record<string, unknown>): void {
+    this.taps.run(entry, () => {
+      void this._services.menu.close();
+      return this._services.nav.push(screen, params);
+    });
   }
 
   myHome(): void {
-    this.closeMenuAndPush(HOME_PAGE);
+    this.closeMenuAndPush('myHome', HOME_PAGE);
   }
 
   banPeriod(): void {
-    this.closeMenuAndPush(LIST_PAGE, { type: 'BanPeriod' });
+    this.closeMenuAndPush('banPeriod', LIST_PAGE, { type: 'BanPeriod' });
   }
 
   resultAndDividend(): void {
-    this.closeMenuAndPush(LIST_PAGE, { type: 'ResultDividend' });
+    this.closeMenuAndPush('resultAndDividend', LIST_PAGE, { type: 'ResultDividend' });
   }
 
   calculator(): void {
-    this.closeMenuAndPush(CALCULATOR_PAGE);
+    this.closeMenuAndPush('calculator', CALCULATOR_PAGE);
   }
 
   openMyProfile(): void {
-    this.closeMenuAndPush(PROFILE_PAGE);
+    this.closeMenuAndPush('openMyProfile', PROFILE_PAGE);
   }
 
   /** Opens the position portal; the menu stays open beneath it. */
@@ -114,22 +119,16 @@ export class AppRoot extends LitElement {
   /** Asks first; a back press dismisses the question and leaves the menu as it was. */
   logout(): void {
     const s = this._services;
-    void s.ui.alert({
-      title: 'Logout out',
-      message: 'Do you really want to Log out?',
-      ios: true,
-      buttons: [
-        { text: 'No', role: 'cancel', handler: () => void s.menu.close() },
-        {
-          text: 'Yes',
-          handler: () => {
-            void s.menu.close();
-            s.storage.clear();
-            this.showRoot(LOGIN_PAGE);
-          },
+    this.taps.run('logout', () =>
+      confirmLogout(s.ui, {
+        no: () => void s.menu.close(),
+        yes: () => {
+          void s.menu.close();
+          s.storage.clear();
+          this.showRoot(LOGIN_PAGE);
         },
-      ],
-    });
+      }),
+    );
   }
 
   override firstUpdated(): void {
@@ -192,6 +191,9 @@ export class AppRoot extends LitElement {
     push.onReceived((p) => this.onPushReceived(p));
     push.onOpened((p) => this.onPushOpened(p));
     push.finishInit();
+    // The push SDK tells the page only of notifications shown in the foreground or opened; one that
+    // came while the app was away is known only to the native side, so the screens catch up on return.
+    this._services.platform.appState.onResume(() => this._services.events.publish('reload'));
   }
 
   private installBackButton(): void {
@@ -234,16 +236,21 @@ export class AppRoot extends LitElement {
       case 'pop':
         await s.nav.pop();
         break;
-      case 'showExitNotice':
+      case 'showExitNotice': {
         this.allowClose = true;
+        // Timed from the notice itself: the toast's closing animation would add most of a second.
+        const expiry = setTimeout(() => (this.allowClose = false), EXIT_NOTICE_MS);
         void s.ui.toast({ message: EXIT_NOTICE_TEXT, durationMs: EXIT_NOTICE_MS }).then((notice) => {
           this.exitNotice = notice;
           notice.onDismiss(() => {
+            if (this.exitNotice !== notice) return;
+            clearTimeout(expiry);
             this.allowClose = false;
-            if (this.exitNotice === notice) this.exitNotice = null;
+            this.exitNotice = null;
           });
         });
         break;
+      }
       case 'exitApp':
         s.platform.appExit.exitApp();
         break;

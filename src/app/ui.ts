@@ -40,8 +40,3 @@ export interface Ui {
   dismissTopDialog(): Promise<boolean>;
   hasOpenDialog(): Promise<boolean>;
 }
-
-/** A message alert: the given title and message and one "OK" button. */
-export function messageAlert(title: string, message: string, ios = false): AlertOptions {
-  return { title, message, buttons: [{ text: 'OK' }], ios };
-}

@@ -1,6 +1,6 @@
 import { state } from 'lit/decorators.js';
 import { ScreenElement } from '../app/screen';
-import { messageAlert } from '../app/ui';
+import { showMessage } from '../app/dialogs';
 import { readUserId } from '../services/broker-api';
 import type { StoredRecord } from '../services/storage.provider';
 import './data-screen.css';
@@ -43,8 +43,8 @@ export abstract class DataScreen extends ScreenElement {
     this.loadData();
   }
 
-  showAlert(title: string, message: string): void {
-    this.services.ui.alert(messageAlert(title, message)).catch(() => undefined);
+  showAlert(title: string, message: string): Promise<void> {
+    return showMessage(this.services.ui, title, message);
   }
 
   /** A load's failure: nothing shown, the list keeps what it held. */

@@ -127,6 +127,17 @@ describe('user id readers', () => {
     [{}, null, -1],
     [57.9, 57, 57],
     ['123456789012345678901234567890', null, -1],
+    // A number written in exponent form has no leading digits that name the account.
+    [1e21, null, -1],
+    [1e-7, null, -1],
+    [2.5e25, null, -1],
+    [-2.5e25, null, -1],
+    [57.5, 57, 57],
+    [1e20, null, -1],
+    [9007199254740991, 9007199254740991, 9007199254740991],
+    [0.5, null, -1],
+    // Text keeps the leading-digits rule, exponent or not.
+    ['1e21', 1, 1],
   ];
   it.each(cases)('%j reads as %j / %j', (value, data, profile) => {
     expect(api.readUserId(value)).toBe(data);

@@ -25,14 +25,16 @@ export function statusText(reply: unknown): string | null {
 
 /**
  * The whole number at the start of a value: leading blanks, one optional sign, then digits up to the
- * first other character. Null when there is none, or when it is too long to be held exactly, since a
- * rounded id would name another account.
+ * first other character. Null when there is none, when it is too long to be held exactly, or when a
+ * number is so large or small that it is written in exponent form, since either would name another account.
  */
 export function leadingInteger(value: unknown): number | null {
   let text: string;
   if (typeof value === 'string') text = value;
   else if (typeof value === 'number' && Number.isFinite(value)) text = String(value);
   else return null;
+  // A number shown in exponent form ("1e+21", "1e-7") has no digits of its own to read.
+  if (typeof value === 'number' && /e/i.test(text)) return null;
   const match = /^\s*([+-]?)(\d+)/.exec(text);
   if (!match) return null;
   const n = Number(match[2]);

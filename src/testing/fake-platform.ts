@@ -5,6 +5,7 @@ import type { BrowserEvent, BrowserOptions, BrowserWindow, InAppBrowser } from '
 import type { StatusBarControl } from '../platform/status-bar';
 import type { SplashScreenControl } from '../platform/splash-screen';
 import type { AppExit } from '../platform/app-exit';
+import type { AppState } from '../platform/app-state';
 import type { ReadySignal } from '../platform/ready';
 
 /** In-memory key-value store; `failGet` / `failSet` make those operations reject. */
@@ -144,5 +145,16 @@ export class FakeAppExit implements AppExit {
   }
   exitApp(): void {
     this.exits++;
+  }
+}
+
+/** `resume()` brings the app back to the foreground. */
+export class FakeAppState implements AppState {
+  private readonly handlers: (() => void)[] = [];
+  onResume(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+  resume(): void {
+    this.handlers.forEach((h) => h());
   }
 }

@@ -2,7 +2,16 @@ import { EventBus } from '../app/event-bus';
 import type { AppServices } from '../app/services';
 import { StorageProvider } from '../services/storage.provider';
 import { MivoServices, type OnFailure, type OnResult, type Transport } from '../services/http';
-import { FakeAppExit, FakeInAppBrowser, FakeKeyValueStore, FakePushClient, FakeReadySignal, FakeSplashScreen, FakeStatusBar } from './fake-platform';
+import {
+  FakeAppExit,
+  FakeAppState,
+  FakeInAppBrowser,
+  FakeKeyValueStore,
+  FakePushClient,
+  FakeReadySignal,
+  FakeSplashScreen,
+  FakeStatusBar,
+} from './fake-platform';
 import { FakeMenu, FakeRootNav, FakeUi } from './fake-shell';
 
 export interface SentRequest {
@@ -55,6 +64,7 @@ export interface FakeServices extends AppServices {
   statusBar: FakeStatusBar;
   splash: FakeSplashScreen;
   appExit: FakeAppExit;
+  appState: FakeAppState;
   readySignal: FakeReadySignal;
   clock: { now: number };
 }
@@ -71,6 +81,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
   const statusBar = new FakeStatusBar();
   const splash = new FakeSplashScreen();
   const appExit = new FakeAppExit();
+  const appState = new FakeAppState();
   const readySignal = new FakeReadySignal(opts.ready ?? true);
   const clock = { now: 1_000_000 };
   const device = opts.device ?? false;
@@ -90,7 +101,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
     nav,
     menu,
     ui,
-    platform: { ready: readySignal, push, browser, statusBar, splashScreen: splash, appExit },
+    platform: { ready: readySignal, push, browser, statusBar, splashScreen: splash, appExit, appState },
     createMivoServices: () => new MivoServices(transport, transport, () => device),
     now: () => clock.now,
     store,
@@ -103,6 +114,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
     statusBar,
     splash,
     appExit,
+    appState,
     readySignal,
     clock,
   };

@@ -37,10 +37,14 @@ export class FakeRootNav implements RootNav {
 export class FakeHandle implements Handle {
   dismissed = false;
   private readonly handlers: (() => void)[] = [];
+  /** How long it takes to go once dismissed, as a closing animation would. */
+  constructor(private readonly leaveMs = 0) {}
   dismiss(): void {
     if (this.dismissed) return;
     this.dismissed = true;
-    this.handlers.forEach((h) => h());
+    const gone = () => this.handlers.forEach((h) => h());
+    if (this.leaveMs > 0) setTimeout(gone, this.leaveMs);
+    else gone();
   }
   onDismiss(handler: () => void): void {
     this.handlers.push(handler);
@@ -65,8 +69,10 @@ export class FakeUi implements Ui {
   readonly alerts: FakeAlert[] = [];
   readonly loaders: FakeHandle[] = [];
   readonly toasts: (FakeHandle & { options: ToastOptions })[] = [];
-  /** Order of events, e.g. "loading", "dismiss loading", "alert: message". */
+  /** Order of events, e.g. "loading", "dismiss loading" (once it has gone), "alert: message". */
   readonly log: string[] = [];
+  /** How long a loading indicator takes to go once dismissed. */
+  loadingLeaveMs = 0;
 
   async alert(options: AlertOptions): Promise<Handle> {
     const a = new FakeAlert(options);
@@ -75,7 +81,7 @@ export class FakeUi implements Ui {
     return a;
   }
   async loading(): Promise<Handle> {
-    const h = new FakeHandle();
+    const h = new FakeHandle(this.loadingLeaveMs);
     this.log.push('loading');
     h.onDismiss(() => this.log.push('dismiss loading'));
     this.loaders.push(h);

@@ -5,13 +5,14 @@ import { BrowserStore } from '../platform/key-value';
 import { FetchNativeHttp, type NativeHttpRequest } from '../platform/native-http';
 import { BrowserStatusBar } from '../platform/status-bar';
 import { BrowserSplashScreen } from '../platform/splash-screen';
-import { FakeAppExit, FakeInAppBrowser, FakePushClient, FakeReadySignal } from './fake-platform';
+import { FakeAppExit, FakeAppState, FakeInAppBrowser, FakePushClient, FakeReadySignal } from './fake-platform';
 
 // A test-only composition root: the app as it runs on a phone, with the native side replaced by
 // fakes that an e2e test drives through window.simDevice. Never part of the production build.
 const push = new FakePushClient();
 push.ids = { token: 'sim-push-token-0001', oneSignalId: 'sim-onesignal-user-0001' };
 const appExit = new FakeAppExit();
+const appState = new FakeAppState();
 const browser = new FakeInAppBrowser();
 const ready = new FakeReadySignal(false);
 const nativeCalls: NativeHttpRequest[] = [];
@@ -26,6 +27,10 @@ const driver = {
   receive: () => push.receive({ title: 'Market update' }),
   /** The user opens a notification from the tray. */
   open: () => push.open({ title: 'Market update' }),
+  /** A notification arrives while the app is in the background: the push SDK tells the page nothing. */
+  receiveInBackground: () => undefined,
+  /** The app comes back to the foreground. */
+  resume: () => appState.resume(),
   /** Cordova's deviceready. */
   fireReady: () => ready.fire(),
 };
@@ -50,6 +55,7 @@ boot(
       statusBar: new BrowserStatusBar(),
       splashScreen: new BrowserSplashScreen(),
       appExit,
+      appState,
     },
   }),
 );

@@ -144,6 +144,19 @@ describe('the Daily MTM password gate', () => {
     expect(s.fakeNav.stack).toEqual([]);
   });
 
+  it.each([
+    ['a failed check', (r: { fail(): void }) => r.fail(), 'alert: |Something went wrong....!'],
+    ['a wrong password', (r: { resolve(v: unknown): void }) => r.resolve({ status: '0' }), 'alert: Invalid Password|'],
+  ])('%s: the message waits until the indicator has gone, however long it takes to leave', async (_label, answer, message) => {
+    const { s, gate, logins } = await openGate();
+    s.fakeUi.loadingLeaveMs = 60;
+    gate.press('Ok', { password: 'secret' });
+    await flush(2);
+    answer(logins()[0]! as never);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(s.fakeUi.log.slice(-3)).toEqual(['loading', 'dismiss loading', message]);
+  });
+
   it('a stored user without a phone sends the empty text', async () => {
     const { gate, logins } = await openGate({ user_id: 57 });
     gate.press('Ok', { password: 'x' });

@@ -8,9 +8,20 @@ import type { SummaryRow } from '../../components/summary-card';
 import { defineButtonElement } from '../../app/ionic-forms';
 import { defineCardElements } from '../../app/ionic-cards';
 import { asText } from '../../app/display';
-import { messageAlert, type Handle } from '../../app/ui';
+import { askPasswords, showMessage } from '../../app/dialogs';
+import { AccountAction } from '../../app/account-action';
+import { TapGuard } from '../../app/tap-guard';
 import { DAILY_MTM_PAGE, LIST_PAGE, NEWS_PAGE } from '../../app/screens';
-import { fetchMarginUtilized, fetchNews, fetchUserStock, loginStock, type AuctionRecord, type MarginRecord, type NewsRecord } from '../../services/broker-api';
+import {
+  fetchMarginUtilized,
+  fetchNews,
+  fetchUserStock,
+  loginStock,
+  type AuctionRecord,
+  type LoginReply,
+  type MarginRecord,
+  type NewsRecord,
+} from '../../services/broker-api';
 import type { StoredRecord } from '../../services/storage.provider';
 import type { ScreenParams } from '../../app/root-nav';
 import './home.page.css';
@@ -44,8 +55,14 @@ export class HomePage extends DataScreen {
   @state() myAuction: AuctionRecord[] | null = null;
   @state() news: NewsRecord[] | null = null;
   @state() showMoreMyAuction = false;
+  /** The password gate's check, one at a time. */
+  readonly account = new AccountAction(this);
+  private readonly taps = new TapGuard();
+
   /** The password gate's loading indicator while its check is under way. */
-  loader: Handle | null = null;
+  get loader() {
+    return this.account.loader;
+  }
 
   protected override entered(user: StoredRecord | undefined): void {
     if (user) this.phone = asText(user['phone']);
@@ -72,82 +89,45 @@ export class HomePage extends DataScreen {
   }
 
   banPeriod(): void {
-    this.push(LIST_PAGE, { type: 'BanPeriod' });
+    this.taps.run('banPeriod', () => this.push(LIST_PAGE, { type: 'BanPeriod' }));
   }
 
   resultDiv(): void {
-    this.push(LIST_PAGE, { type: 'ResultDividend' });
+    this.taps.run('resultDiv', () => this.push(LIST_PAGE, { type: 'ResultDividend' }));
   }
 
   showNews(): void {
-    this.push(NEWS_PAGE, {});
+    this.taps.run('showNews', () => this.push(NEWS_PAGE, {}));
   }
 
-  openDailyMTM(): void {
-    this.push(DAILY_MTM_PAGE);
+  openDailyMTM(): Promise<void> {
+    return this.push(DAILY_MTM_PAGE);
   }
 
   /** The password gate in front of the daily MTM screen. */
   dailyMTM(): void {
-    this.services.ui
-      .alert({
+    this.taps.run('dailyMTM', () =>
+      askPasswords(this.services.ui, {
         title: 'Enter your password',
-        inputs: [{ name: 'password', type: 'password', placeholder: 'Password' }],
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'Ok',
-            handler: (values) => {
-              const password = values['password'] ?? '';
-              if (password === '') return false;
-              this.tryLoginBeforeMTM(password);
-              return true;
-            },
-          },
-        ],
-        ios: true,
-      })
-      .catch(() => undefined);
-  }
-
-  async tryLoginBeforeMTM(password: string): Promise<void> {
-    const { ui } = this.services;
-    const loader = await ui.loading().catch(() => null);
-    if (this.isDestroyed) {
-      loader?.dismiss();
-      return;
-    }
-    this.loader = loader;
-    const done = () => {
-      loader?.dismiss();
-      if (this.loader === loader) this.loader = null;
-    };
-    loginStock(
-      this.mivoServices,
-      this.phone,
-      password,
-      (reply) => {
-        done();
-        if (reply.outcome === 'signedIn') this.openDailyMTM();
-        else this.showAlert('Invalid Password', '');
-      },
-      () => {
-        done();
-        ui.alert(messageAlert('', 'Something went wrong....!', true)).catch(() => undefined);
-      },
+        fields: [{ name: 'password', placeholder: 'Password' }],
+        ok: (typed) => this.tryLoginBeforeMTM(typed['password'] ?? ''),
+      }),
     );
   }
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    // The screen's replies are dropped once it is gone, so its indicator must go with it.
-    queueMicrotask(() => {
-      if (this.isDestroyed) this.loader?.dismiss();
-    });
+  tryLoginBeforeMTM(password: string): void {
+    this.account.start(() =>
+      this.account.request<LoginReply>(
+        (mivo, onReply, onFailure) => loginStock(mivo, this.phone, password, onReply, onFailure),
+        (reply) => (reply.outcome === 'signedIn' ? this.openDailyMTM() : this.showAlert('Invalid Password', '')),
+        // Worded and shown as the sign-in screen's failure.
+        () => showMessage(this.services.ui, '', 'Something went wrong....!', 'ios'),
+      ),
+    );
   }
 
-  private push(screen: string, params?: ScreenParams): void {
-    this.services.nav.push(screen, params).catch(() => undefined);
+  private push(screen: string, params?: ScreenParams): Promise<void> {
+    return this.services.nav.push(screen, params).catch(() => undefined);
   }
 
   private renderNewsButton() {

@@ -40,6 +40,8 @@ describe('sign-in form', () => {
     await userEvent.fill(pw!, 'p w');
     await userEvent.click(el.querySelector('ion-button')!);
     expect(s.transport.last('/loginstock').body).toEqual({ email: ' 98765 ', password: 'p w' });
+    s.transport.last('/loginstock').resolve({ status: '0' });
+    await flush();
     await userEvent.click(el.querySelector('.login-link')!);
     expect(s.transport.last('/forgetpassword').body).toEqual({ mobile_number: ' 98765 ' });
   });

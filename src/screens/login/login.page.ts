@@ -1,11 +1,11 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ScreenElement } from '../../app/screen';
-import { messageAlert } from '../../app/ui';
+import { showMessage } from '../../app/dialogs';
+import { AccountAction } from '../../app/account-action';
 import { HOME_PAGE } from '../../app/screens';
 import { defineFormElements } from '../../app/ionic-forms';
 import { forgetPassword, leadingInteger, loginStock, registerToken, toStoredUser, type LoginReply } from '../../services/broker-api';
-import { LoadingIndicator } from './loading-indicator';
 import { takePrerenderedSignIn } from './prerender';
 import './login.page.css';
 
@@ -26,7 +26,12 @@ export class LoginPage extends ScreenElement {
   /** The mobile number as typed (the request key that carries it is "email"). */
   @state() email = '';
   @state() password = '';
-  loader: LoadingIndicator | null = null;
+  /** Sign-in (with its push registration) and the forgotten-password request, one at a time. */
+  readonly account = new AccountAction(this);
+
+  get loader() {
+    return this.account.loader;
+  }
 
   override render() {
     return html`
@@ -87,67 +92,70 @@ export class LoginPage extends ScreenElement {
   }
 
   login(): void {
-    if (this.email === '') return this.showAlert('', MSG_NO_MOBILE);
-    if (this.password === '') return this.showAlert('', MSG_NO_PASSWORD);
-    const loader = this.showLoader();
-    loginStock(
-      this.mivoServices,
-      this.email,
-      this.password,
-      (reply) => void loader.dismiss().then(() => this.onLoginReply(reply)),
-      () => void loader.dismiss().then(() => this.showAlert('', MSG_FAILED)),
-    );
+    this.account.start(() => {
+      if (this.email === '') return this.showAlert('', MSG_NO_MOBILE);
+      if (this.password === '') return this.showAlert('', MSG_NO_PASSWORD);
+      return this.account.request<LoginReply>(
+        (mivo, onReply, onFailure) => loginStock(mivo, this.email, this.password, onReply, onFailure),
+        (reply) => this.onLoginReply(reply),
+        () => this.showAlert('', MSG_FAILED),
+      );
+    });
   }
 
-  registerToken(userId: unknown): void {
-    const loader = this.showLoader();
-    let done = false;
-    const toHome = () => {
-      if (done) return;
-      done = true;
-      void loader
-        .dismiss()
-        .then(() => this.services.nav.setRoot(HOME_PAGE, {}))
-        .catch(() => undefined);
-    };
-    // Without ids, or with any fault before the request leaves, the sign-in still ends at home.
-    Promise.resolve()
-      .then(() => this.services.platform.push.getIds())
-      .then((ids) => {
-        const id = leadingInteger(userId);
-        if (!ids || id === null) return toHome();
-        registerToken(this.mivoServices, id, ids.token, ids.oneSignalId, toHome, toHome);
-      })
-      .catch(toHome);
+  /** Ends a sign-in under its own indicator: with or without the push ids, home becomes the root. */
+  registerToken(userId: unknown): Promise<void> {
+    const toHome = () => this.services.nav.setRoot(HOME_PAGE, {}).catch(() => undefined);
+    return this.account.request<void>(
+      (mivo, done) => {
+        // Without ids, or with any fault before the request leaves, the sign-in still ends at home.
+        Promise.resolve()
+          .then(() => this.services.platform.push.getIds())
+          .then((ids) => {
+            const id = leadingInteger(userId);
+            if (!ids || id === null) return done();
+            registerToken(
+              mivo,
+              id,
+              ids.token,
+              ids.oneSignalId,
+              () => done(),
+              () => done(),
+            );
+          })
+          .catch(() => done());
+      },
+      toHome,
+      toHome,
+    );
   }
 
   forgotPassword(): void {
-    if (this.email === '') return this.showAlert('', MSG_NO_MOBILE_FOR_RESET);
-    const loader = this.showLoader();
-    forgetPassword(
-      this.mivoServices,
-      this.email,
-      (mailed) => void loader.dismiss().then(() => this.showAlert('', mailed ? MSG_PASSWORD_MAILED : MSG_FAILED)),
-      () => void loader.dismiss().then(() => this.showAlert('', MSG_FAILED)),
-    );
+    this.account.start(() => {
+      if (this.email === '') return this.showAlert('', MSG_NO_MOBILE_FOR_RESET);
+      return this.account.request<boolean>(
+        (mivo, onReply, onFailure) => forgetPassword(mivo, this.email, onReply, onFailure),
+        (mailed) => this.showAlert('', mailed ? MSG_PASSWORD_MAILED : MSG_FAILED),
+        () => this.showAlert('', MSG_FAILED),
+      );
+    });
   }
 
-  showAlert(title: string, message: string): void {
-    void this.services.ui.alert(messageAlert(title, message, true)).catch(() => undefined);
+  showAlert(title: string, message: string): Promise<void> {
+    return showMessage(this.services.ui, title, message, 'ios');
   }
 
-  private onLoginReply(reply: LoginReply): void {
+  private onLoginReply(reply: LoginReply): Promise<void> {
     switch (reply.outcome) {
       case 'signedIn':
-        this.services.storage.set('user', { ...toStoredUser(reply.user) }).then(
+        return this.services.storage.set('user', { ...toStoredUser(reply.user) }).then(
           () => {
             this.services.events.publish('fetchName');
-            this.registerToken(reply.user.USER_ID);
+            return this.registerToken(reply.user.USER_ID);
           },
           // Unstored, the user would reach a home screen that cannot load: stay and say so.
           () => this.showAlert('', MSG_FAILED),
         );
-        return;
       case 'wrongCredentials':
         return this.showAlert('', MSG_WRONG_CREDENTIALS);
       case 'unregistered':
@@ -155,10 +163,5 @@ export class LoginPage extends ScreenElement {
       case 'unlisted':
         return this.showAlert('', MSG_FAILED);
     }
-  }
-
-  private showLoader(): LoadingIndicator {
-    this.loader = new LoadingIndicator(this.services.ui);
-    return this.loader;
   }
 }

@@ -1,13 +1,13 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ScreenElement } from '../../app/screen';
-import { messageAlert } from '../../app/ui';
+import { askPasswords, confirmLogout, showMessage } from '../../app/dialogs';
+import { AccountAction } from '../../app/account-action';
+import { TapGuard } from '../../app/tap-guard';
 import { LOGIN_PAGE } from '../../app/screens';
 import { asText } from '../../app/display';
-import type { MivoServices } from '../../services/http';
 import type { StoredRecord } from '../../services/storage.provider';
 import { changePassword, readProfileUserId } from '../../services/broker-api';
-import { LoadingIndicator } from '../login/loading-indicator';
 import './profile.page.css';
 import { titleBar } from '../../app/title-bar';
 
@@ -23,9 +23,13 @@ export class ProfilePage extends ScreenElement {
   @state() code?: string;
   @state() email = '';
   @state() phone = '';
-  loader: LoadingIndicator | null = null;
+  /** The password change, one at a time. */
+  readonly account = new AccountAction(this);
+  private readonly taps = new TapGuard();
 
-  private accountRequests?: MivoServices;
+  get loader() {
+    return this.account.loader;
+  }
 
   override render() {
     return html`
@@ -60,77 +64,45 @@ export class ProfilePage extends ScreenElement {
   }
 
   changePwd(): void {
-    void this.services.ui
-      .alert({
+    this.taps.run('changePwd', () =>
+      askPasswords(this.services.ui, {
         title: 'Change Password',
-        ios: true,
-        inputs: [
-          { name: 'oldPassword', type: 'password', placeholder: 'Old Password' },
-          { name: 'newPassword', type: 'password', placeholder: 'New Password' },
+        fields: [
+          { name: 'oldPassword', placeholder: 'Old Password' },
+          { name: 'newPassword', placeholder: 'New Password' },
         ],
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'Ok',
-            handler: (values) => {
-              const oldPassword = values['oldPassword'] ?? '';
-              const newPassword = values['newPassword'] ?? '';
-              if (oldPassword === '' || newPassword === '') return false;
-              this.proceedChangePwd(oldPassword, newPassword);
-              return true;
-            },
-          },
-        ],
-      })
-      .catch(() => undefined);
+        ok: (typed) => this.proceedChangePwd(typed['oldPassword'] ?? '', typed['newPassword'] ?? ''),
+      }),
+    );
   }
 
   proceedChangePwd(oldPassword: string, newPassword: string): void {
-    const loader = (this.loader = new LoadingIndicator(this.services.ui));
-    // Not the screen's own MivoServices, which drops replies once the screen is gone: the indicator
-    // must go when the request ends even if a back press removed the profile meanwhile.
-    this.accountRequests ??= this.services.createMivoServices();
-    changePassword(
-      this.accountRequests,
-      this.userId ?? -1,
-      oldPassword,
-      newPassword,
-      (changed) =>
-        void loader.dismiss().then(() => {
-          if (this.isDestroyed) return;
+    this.account.start(() =>
+      this.account.request<boolean>(
+        (mivo, onReply, onFailure) => changePassword(mivo, this.userId ?? -1, oldPassword, newPassword, onReply, onFailure),
+        (changed) => {
           if (!changed) return this.showAlert('', MSG_INCORRECT_PASSWORD);
-          this.showAlert('', MSG_PASSWORD_UPDATED);
-          void this.services.nav.pop().catch(() => undefined);
-        }),
-      () =>
-        void loader.dismiss().then(() => {
-          if (!this.isDestroyed) this.showAlert('', MSG_CHANGE_FAILED);
-        }),
+          // The message stays on view over the screen beneath.
+          return Promise.all([this.showAlert('', MSG_PASSWORD_UPDATED), this.services.nav.pop().catch(() => undefined)]);
+        },
+        () => this.showAlert('', MSG_CHANGE_FAILED),
+      ),
     );
   }
 
   logout(): void {
-    void this.services.ui
-      .alert({
-        title: 'Logout out',
-        message: 'Do you really want to Log out?',
-        ios: true,
-        buttons: [
-          { text: 'No', role: 'cancel' },
-          {
-            text: 'Yes',
-            handler: () => {
-              this.services.storage.clear();
-              void this.services.nav.setRoot(LOGIN_PAGE, {}).catch(() => undefined);
-            },
-          },
-        ],
-      })
-      .catch(() => undefined);
+    this.taps.run('logout', () =>
+      confirmLogout(this.services.ui, {
+        yes: () => {
+          this.services.storage.clear();
+          void this.services.nav.setRoot(LOGIN_PAGE, {}).catch(() => undefined);
+        },
+      }),
+    );
   }
 
-  showAlert(title: string, message: string): void {
-    void this.services.ui.alert(messageAlert(title, message)).catch(() => undefined);
+  showAlert(title: string, message: string): Promise<void> {
+    return showMessage(this.services.ui, title, message);
   }
 
   private fill(user: StoredRecord | undefined): void {
