@@ -4,7 +4,7 @@ import { test, expect, signIn, openMenu, pressBack, activePage } from './fixture
 // The portal on the simulated phone: the phone's own browser adapter over a stand-in for the native
 // plugin, which draws its toolbar and shows the page in a frame (window.simDevice.browserPlugin).
 type SimWindow = Window & {
-  simDevice: { browserPlugin: { opened: Record<string, unknown>[]; listenerCount(): number } };
+  simDevice: { browserPlugin: { opened: Record<string, unknown>[]; scripts: string[]; listenerCount(): number } };
 };
 
 const MAIN_TITLE = 'KAVRO Position — Login';
@@ -60,6 +60,9 @@ test.describe('position portal on a phone', () => {
     await b.switchTo('Link 2');
     await expect(b.shown.locator('h1')).toHaveText(MAIN_TITLE);
     expect(await shownPath(page)).toBe('/portal/login');
+    // The address goes into the page as a JSON string, one line, run in the same browser.
+    const scripts = await page.evaluate(() => (window as unknown as SimWindow).simDevice.browserPlugin.scripts);
+    expect(scripts.filter((s) => s.startsWith('window.location'))).toEqual(['window.location.href = "/portal/login-alt";', 'window.location.href = "/portal/login";']);
 
     await b.shown.locator('#username').fill('typed');
     await b.switchTo('Cancel');
