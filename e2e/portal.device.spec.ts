@@ -62,7 +62,10 @@ test.describe('position portal on a phone', () => {
     expect(await shownPath(page)).toBe('/portal/login');
     // The address goes into the page as a JSON string, one line, run in the same browser.
     const scripts = await page.evaluate(() => (window as unknown as SimWindow).simDevice.browserPlugin.scripts);
-    expect(scripts.filter((s) => s.startsWith('window.location'))).toEqual(['window.location.href = "/portal/login-alt";', 'window.location.href = "/portal/login";']);
+    expect(scripts.filter((s) => s.startsWith('window.location'))).toEqual([
+      'window.location.href = "/portal/login-alt";',
+      'window.location.href = "/portal/login";',
+    ]);
 
     await b.shown.locator('#username').fill('typed');
     await b.switchTo('Cancel');

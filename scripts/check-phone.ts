@@ -67,7 +67,11 @@ function check(dir: string): string[] {
   run(dir, 'npm', ['run', 'build:phone']);
   const sync = run(dir, 'cap', ['sync']);
   const plugins = nativePlugins(dir);
-  const app = { appId: capacitorConfig.appId!, appName: capacitorConfig.appName!, version: (JSON.parse(read(dir, 'package.json')) as { version: string }).version };
+  const app = {
+    appId: capacitorConfig.appId!,
+    appName: capacitorConfig.appName!,
+    version: (JSON.parse(read(dir, 'package.json')) as { version: string }).version,
+  };
   const assets = { android: 'android/app/src/main/assets/public', ios: 'ios/App/App/public' };
   return [
     ...syncWarningProblems(sync),

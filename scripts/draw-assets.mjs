@@ -171,11 +171,7 @@ function logo() {
   const markX = 26;
   const markY = (H - size) / 2;
   const word = wordmark({ x: 186, top: 76, height: 88, sw: 19, gap: 14, color: NAVY });
-  return svg(
-    W,
-    H,
-    `<g transform="translate(${markX} ${markY}) scale(${size / 100})">${mark()}</g>${word.svg}`,
-  );
+  return svg(W, H, `<g transform="translate(${markX} ${markY}) scale(${size / 100})">${mark()}</g>${word.svg}`);
 }
 
 function manifestIcon() {
@@ -518,9 +514,7 @@ async function main() {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const [rel, w, h, draw] of PNGS) {
       await page.setViewportSize({ width: w, height: h });
-      await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${draw()}</body></html>`,
-      );
+      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${draw()}</body></html>`);
       const png = await page.screenshot({
         omitBackground: true,
         clip: { x: 0, y: 0, width: w, height: h },
@@ -544,32 +538,35 @@ async function main() {
     );
     await page.goto('https://check.invalid/');
     const b64 = gif.toString('base64');
-    const info = await page.evaluate(async ({ b64, n }) => {
-      const url = `data:image/gif;base64,${b64}`;
-      const img = new Image();
-      img.src = url;
-      await img.decode();
-      const data = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
-      const dec = new ImageDecoder({ data, type: 'image/gif' });
-      await dec.tracks.ready;
-      const track = dec.tracks.selectedTrack;
-      const canvas = document.createElement('canvas');
-      canvas.width = n * 60;
-      canvas.height = 60;
-      document.body.appendChild(canvas);
-      const ctx = canvas.getContext('2d');
-      for (let i = 0; i < track.frameCount; i++) {
-        const { image } = await dec.decode({ frameIndex: i });
-        ctx.drawImage(image, i * 60 + 5, 5);
-        image.close();
-      }
-      return {
-        width: img.naturalWidth,
-        height: img.naturalHeight,
-        frames: track.frameCount,
-        loops: String(track.repetitionCount),
-      };
-    }, { b64, n: GIF_FRAMES });
+    const info = await page.evaluate(
+      async ({ b64, n }) => {
+        const url = `data:image/gif;base64,${b64}`;
+        const img = new Image();
+        img.src = url;
+        await img.decode();
+        const data = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
+        const dec = new ImageDecoder({ data, type: 'image/gif' });
+        await dec.tracks.ready;
+        const track = dec.tracks.selectedTrack;
+        const canvas = document.createElement('canvas');
+        canvas.width = n * 60;
+        canvas.height = 60;
+        document.body.appendChild(canvas);
+        const ctx = canvas.getContext('2d');
+        for (let i = 0; i < track.frameCount; i++) {
+          const { image } = await dec.decode({ frameIndex: i });
+          ctx.drawImage(image, i * 60 + 5, 5);
+          image.close();
+        }
+        return {
+          width: img.naturalWidth,
+          height: img.naturalHeight,
+          frames: track.frameCount,
+          loops: String(track.repetitionCount),
+        };
+      },
+      { b64, n: GIF_FRAMES },
+    );
     console.log(`loading.gif decodes: ${JSON.stringify(info)}`);
     if (info.width !== GIF_SIZE || info.height !== GIF_SIZE || info.frames !== GIF_FRAMES) {
       throw new Error('loading.gif did not decode as drawn');

@@ -25,15 +25,25 @@ const run = (cmd, args, env = {}) => execFileSync(cmd, args, { cwd: ROOT, stdio:
 
 run(
   bin('trapeze'),
-  ['run', 'native.yml', '-y', ...(platforms.includes('android') ? ['--android-project', 'android'] : []), ...(platforms.includes('ios') ? ['--ios-project', 'ios/App'] : [])],
+  [
+    'run',
+    'native.yml',
+    '-y',
+    ...(platforms.includes('android') ? ['--android-project', 'android'] : []),
+    ...(platforms.includes('ios') ? ['--ios-project', 'ios/App'] : []),
+  ],
   // The build number follows the version: 1.2.3 -> 10203.
   { APP_VERSION: version, BUILD_NUMBER: String(version.split('.').reduce((n, part) => n * 100 + Number(part), 0)) },
 );
 run(bin('capacitor-assets'), [
   'generate',
   ...platforms.map((p) => `--${p}`),
-  '--iconBackgroundColor', TEAL,
-  '--iconBackgroundColorDark', TEAL,
-  '--splashBackgroundColor', TEAL,
-  '--splashBackgroundColorDark', NAVY,
+  '--iconBackgroundColor',
+  TEAL,
+  '--iconBackgroundColorDark',
+  TEAL,
+  '--splashBackgroundColor',
+  TEAL,
+  '--splashBackgroundColorDark',
+  NAVY,
 ]);

@@ -27,8 +27,12 @@ describe('native sources', () => {
   });
 
   it.each([
-    ['the framework classes that exist', 'import org.apache.cordova.AllowList;\nimport org.apache.cordova.engine.SystemWebView;\nimport org.apache.cordova.*;', 'A.java'],
-    ['a plugin\'s own package under org.apache.cordova', 'import org.apache.cordova.inappbrowser.InAppBrowserDialog;', 'C.java'],
+    [
+      'the framework classes that exist',
+      'import org.apache.cordova.AllowList;\nimport org.apache.cordova.engine.SystemWebView;\nimport org.apache.cordova.*;',
+      'A.java',
+    ],
+    ["a plugin's own package under org.apache.cordova", 'import org.apache.cordova.inappbrowser.InAppBrowserDialog;', 'C.java'],
     ['WKWebView', '@property WKWebView* webView; // no UIWebViewDelegate here', 'B.m'],
   ])('passes %s', (_name, text, path) => {
     expect(nativeSourceProblems('p', [{ path, text: text.replace('UIWebViewDelegate', 'delegate') }])).toEqual([]);

@@ -8,9 +8,7 @@ export const BUNDLED_CORDOVA_CLASSES = new Set([
   ...'AllowList AllowListPlugin AuthenticationToken BuildHelper CallbackContext CallbackMap Config ConfigXmlParser CordovaActivity CordovaArgs CordovaBridge CordovaClientCertRequest CordovaDialogsHelper CordovaHttpAuthHandler CordovaInterface CordovaInterfaceImpl CordovaPlugin CordovaPluginPathHandler CordovaPreferences CordovaResourceApi CordovaWebView CordovaWebViewEngine CordovaWebViewImpl CoreAndroid ExposedJsApi ICordovaClientCertRequest ICordovaCookieManager ICordovaHttpAuthHandler LOG NativeToJsMessageQueue PermissionHelper PluginEntry PluginManager PluginResult ResumeCallback'.split(
     ' ',
   ),
-  ...'SystemCookieManager SystemExposedJsApi SystemWebChromeClient SystemWebView SystemWebViewClient SystemWebViewEngine'
-    .split(' ')
-    .map((c) => `engine.${c}`),
+  ...'SystemCookieManager SystemExposedJsApi SystemWebChromeClient SystemWebView SystemWebViewClient SystemWebViewEngine'.split(' ').map((c) => `engine.${c}`),
 ]);
 
 export interface SourceFile {
@@ -102,7 +100,8 @@ export function webAssetProblems(platform: string, files: SourceFile[], phone: P
   if (!files.some((f) => f.path === 'index.html')) problems.push(`${platform}: no index.html in the copied web assets`);
   if (!/^https:\/\//.test(phone.SERVER_URL)) problems.push(`the phone SERVER_URL is not https: ${phone.SERVER_URL}`);
   const all = scripts.map((f) => f.text).join('\n');
-  if (!settingPattern('SERVER_URL', phone.SERVER_URL).test(all)) problems.push(`${platform}: the copied web assets do not carry the phone SERVER_URL ${phone.SERVER_URL}`);
+  if (!settingPattern('SERVER_URL', phone.SERVER_URL).test(all))
+    problems.push(`${platform}: the copied web assets do not carry the phone SERVER_URL ${phone.SERVER_URL}`);
   for (const key of ['SERVER_URL', 'PORTAL_URL', 'PORTAL_ALT_URL'] as const) {
     if (web[key] !== phone[key] && settingPattern(key, web[key]).test(all)) problems.push(`${platform}: the copied web assets carry the web build's ${key}`);
   }
@@ -141,7 +140,10 @@ export function iosSettingsProblems(files: { infoPlist: string; pbxproj: string 
   const modes = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(files.infoPlist)?.[1] ?? '';
   const need: [boolean, string][] = [
     [modes.includes('<string>remote-notification</string>'), 'Info.plist lacks UIBackgroundModes / remote-notification'],
-    [new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${app.appName}</string>`).test(files.infoPlist), `Info.plist lacks CFBundleDisplayName "${app.appName}"`],
+    [
+      new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${app.appName}</string>`).test(files.infoPlist),
+      `Info.plist lacks CFBundleDisplayName "${app.appName}"`,
+    ],
     [files.pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = ${app.appId};`), `project.pbxproj lacks the bundle id ${app.appId}`],
     [files.pbxproj.includes(`MARKETING_VERSION = ${app.version};`), `project.pbxproj lacks MARKETING_VERSION ${app.version}`],
   ];

@@ -47,7 +47,13 @@ export class SimBrowserPlugin implements NativeBrowserPlugin {
     Object.assign(view.style, { position: 'fixed', inset: '0', zIndex: '40000', display: 'flex', flexDirection: 'column', background: '#fff' });
     const bar = document.createElement('div');
     bar.className = 'sim-native-toolbar';
-    Object.assign(bar.style, { display: 'flex', alignItems: 'center', height: '44px', background: String(options['toolbarColor']), color: String(options['toolbarTextColor']) });
+    Object.assign(bar.style, {
+      display: 'flex',
+      alignItems: 'center',
+      height: '44px',
+      background: String(options['toolbarColor']),
+      color: String(options['toolbarTextColor']),
+    });
     const tool = (label: string, action: () => void) => {
       const b = document.createElement('button');
       b.type = 'button';
@@ -115,7 +121,10 @@ export class SimBrowserPlugin implements NativeBrowserPlugin {
     }
     this.pendingIndex = null;
     title.textContent = win.location.host;
-    for (const [tool, on] of [['back', this.index > 0], ['forward', this.index < this.entries.length - 1]] as const) {
+    for (const [tool, on] of [
+      ['back', this.index > 0],
+      ['forward', this.index < this.entries.length - 1],
+    ] as const) {
       (this.view?.querySelector(`[data-tool="${tool}"]`) as HTMLButtonElement | null)?.toggleAttribute('disabled', !on);
     }
     win.mobileApp = {
