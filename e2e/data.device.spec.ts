@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, account, signIn, activePage, openMenu } from './fixtures';
+import { test, expect, account, signIn, activePage } from './fixtures';
 
 // On the simulated phone: a notification makes each open data screen load again, and the cards the
 // user expanded stay expanded.
@@ -60,41 +60,4 @@ test('daily MTM: a received notification loads the figures again', async ({ page
   await expect.poll(() => count(page, '/getDailyMTM')).toBe(1);
   await page.evaluate(() => (window as unknown as Sim).simDevice.receive());
   await expect.poll(() => count(page, '/getDailyMTM')).toBe(2);
-});
-
-test('the portal opens in the phone browser with its toolbar, and the switch menu runs a JSON-quoted address', async ({ page }) => {
-  await signIn(page, account('many-stocks'));
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: 'KAVRO POSITION' }).click();
-  const opened = () =>
-    page.evaluate(() => {
-      const w = (window as unknown as { simDevice: { browser: { opened: { url: string; options: Record<string, unknown>; scripts: string[] }[] } } }).simDevice
-        .browser.opened;
-      return w.map((x) => ({ url: x.url, options: x.options, scripts: x.scripts }));
-    });
-  await expect.poll(async () => (await opened()).length).toBe(1);
-  const [win] = await opened();
-  expect(win!.url).toBe('/portal/login');
-  expect(win!.options).toMatchObject({
-    title: { showPageTitle: true },
-    backButton: { image: 'back', imagePressed: 'back_pressed' },
-    forwardButton: { image: 'forward', imagePressed: 'forward_pressed' },
-    closeButton: { image: 'close', imagePressed: 'close_pressed' },
-    menu: {
-      image: 'menu',
-      imagePressed: 'menu_pressed',
-      title: 'Switch',
-      cancel: 'Cancel',
-      items: [
-        { event: 'open1st', label: 'Link 1' },
-        { event: 'open2nd', label: 'Link 2' },
-      ],
-    },
-  });
-  await page.evaluate(() => {
-    const w = (window as unknown as { simDevice: { browser: { opened: { raise(e: string): void }[] } } }).simDevice.browser.opened[0]!;
-    w.raise('open1st');
-    w.raise('open2nd');
-  });
-  expect((await opened())[0]!.scripts).toEqual(['window.location.href = "/portal/login-alt";', 'window.location.href = "/portal/login";']);
 });

@@ -183,6 +183,12 @@ function manifestIcon() {
   );
 }
 
+// The source of the phone's launcher icons and splash screens: the mark alone, which
+// @capacitor/assets sets on the accent colour.
+function phoneLogo() {
+  return svg(1024, 1024, `<g transform="translate(112 112) scale(8)">${markGlyph()}</g>`);
+}
+
 function profile() {
   return svg(
     256,
@@ -316,6 +322,7 @@ const PNGS = [
     [`assets/imgs/browser/${name}_pressed.png`, 96, 96, () => toolbarButton(name, true)],
   ]),
   ['icon-512.png', 512, 512, manifestIcon],
+  ['../assets/logo.png', 1024, 1024, phoneLogo],
 ];
 
 // ---------------------------------------------------------------------------

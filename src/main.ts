@@ -9,7 +9,8 @@ import { BrowserStatusBar, CapacitorStatusBar } from './platform/status-bar';
 import { BrowserSplashScreen, CapacitorSplashScreen } from './platform/splash-screen';
 import { BrowserAppExit, CapacitorAppExit } from './platform/app-exit';
 import { CapacitorAppState, NoAppState } from './platform/app-state';
-import { DeferredInAppBrowser, ThemeableInAppBrowser } from './platform/in-app-browser';
+import { DeferredInAppBrowser } from './platform/in-app-browser';
+import { loadCapgoInAppBrowser } from './platform/in-app-browser.capgo';
 
 // The composition root: the one place that knows which adapter serves which interface.
 const device = nativeBridgePresent();
@@ -31,8 +32,8 @@ void pushClient().then((push) => {
       platform: {
         ready: device ? new DeviceReadySignal() : new BrowserReadySignal(),
         push,
-        // The in-page viewer's code loads when the portal is first opened.
-        browser: device ? new ThemeableInAppBrowser() : new DeferredInAppBrowser(async () => new (await import('./app/portal-viewer')).PageInAppBrowser()),
+        // The browser's code (the native plugin, or the in-page viewer) loads when the portal is first opened.
+        browser: new DeferredInAppBrowser(device ? loadCapgoInAppBrowser : async () => new (await import('./app/portal-viewer')).PageInAppBrowser()),
         statusBar: device ? new CapacitorStatusBar() : new BrowserStatusBar(),
         splashScreen: device ? new CapacitorSplashScreen() : new BrowserSplashScreen(),
         appExit: device ? new CapacitorAppExit() : new BrowserAppExit(),

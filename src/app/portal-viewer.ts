@@ -31,7 +31,7 @@ function runScript(doc: Document, code: string): void {
 }
 
 /**
- * The in-page stand-in for the phone's themeable browser: a toolbar, the page in a frame, and the
+ * The in-page stand-in for the phone's in-app browser: a toolbar, the page in a frame, and the
  * switch menu, lying over the app. It keeps its own list of pages for back and forward, since
  * a cross-origin frame's history cannot be read.
  */

@@ -1,6 +1,6 @@
 /**
- * Toolbar button of the in-app browser. `image` and `imagePressed` name native image resources
- * (Android drawables, iOS assets), without extension.
+ * Toolbar button of the in-app browser. `image` and `imagePressed` name the button's images, without
+ * extension, for a browser that draws its toolbar from images.
  */
 export interface BrowserButton {
   image: string;
@@ -15,7 +15,7 @@ export interface BrowserMenuItem {
   label: string;
 }
 
-/** Colours are RGBA web hex, "#rrggbbaa", as the themeable browser reads them. */
+/** Colours are RGBA web hex, "#rrggbbaa". */
 export interface BrowserOptions {
   statusbar?: { color: string };
   toolbar: { height: number; color: string };
@@ -47,19 +47,6 @@ export interface BrowserWindow {
 
 export interface InAppBrowser {
   open(url: string, target: '_blank', options: BrowserOptions): BrowserWindow;
-}
-
-interface ThemeableBrowserGlobal {
-  open(url: string, target: string, options: BrowserOptions): BrowserWindow;
-}
-
-/** The phone's themeable browser plugin (cordova.ThemeableBrowser), present once Cordova is ready. */
-export class ThemeableInAppBrowser implements InAppBrowser {
-  open(url: string, target: '_blank', options: BrowserOptions): BrowserWindow {
-    const g = (window as unknown as { cordova?: { ThemeableBrowser?: ThemeableBrowserGlobal } }).cordova?.ThemeableBrowser;
-    if (!g) throw new Error('in-app browser plugin missing');
-    return g.open(url, target, options);
-  }
 }
 
 /**

@@ -2,6 +2,7 @@ import type { KeyValueStore } from '../platform/key-value';
 import type { NativeHttp, NativeHttpReply, NativeHttpRequest } from '../platform/native-http';
 import type { PushClient, PushIds } from '../platform/push';
 import type { BrowserEvent, BrowserOptions, BrowserWindow, InAppBrowser } from '../platform/in-app-browser';
+import type { NativeBrowserEventName, NativeBrowserPlugin } from '../platform/in-app-browser.capgo';
 import type { StatusBarControl } from '../platform/status-bar';
 import type { SplashScreenControl } from '../platform/splash-screen';
 import type { AppExit } from '../platform/app-exit';
@@ -156,5 +157,38 @@ export class FakeAppState implements AppState {
   }
   resume(): void {
     this.handlers.forEach((h) => h());
+  }
+}
+
+/** The native browser plugin as the adapter sees it: records calls; `emit()` raises a plugin event. */
+export class FakeNativeBrowserPlugin implements NativeBrowserPlugin {
+  readonly calls: [string, unknown][] = [];
+  private readonly listeners = new Map<string, Set<(data: unknown) => void>>();
+  openWebView(options: Record<string, unknown>): Promise<unknown> {
+    this.calls.push(['openWebView', options]);
+    return Promise.resolve();
+  }
+  executeScript(options: { code: string }): Promise<unknown> {
+    this.calls.push(['executeScript', options.code]);
+    return Promise.resolve();
+  }
+  close(): Promise<unknown> {
+    this.calls.push(['close', null]);
+    return Promise.resolve();
+  }
+  addListener(event: NativeBrowserEventName, listener: (data: unknown) => void) {
+    const set = this.listeners.get(event) ?? new Set();
+    set.add(listener);
+    this.listeners.set(event, set);
+    return Promise.resolve({ remove: () => Promise.resolve(void set.delete(listener)) });
+  }
+  listenerCount(): number {
+    return [...this.listeners.values()].reduce((n, s) => n + s.size, 0);
+  }
+  emit(event: NativeBrowserEventName, data: unknown = {}): void {
+    for (const l of [...(this.listeners.get(event) ?? [])]) l(data);
+  }
+  scripts(): string[] {
+    return this.calls.filter(([name]) => name === 'executeScript').map(([, code]) => code as string);
   }
 }

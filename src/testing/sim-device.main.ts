@@ -5,7 +5,9 @@ import { BrowserStore } from '../platform/key-value';
 import { FetchNativeHttp, type NativeHttpRequest } from '../platform/native-http';
 import { BrowserStatusBar } from '../platform/status-bar';
 import { BrowserSplashScreen } from '../platform/splash-screen';
-import { FakeAppExit, FakeAppState, FakeInAppBrowser, FakePushClient, FakeReadySignal } from './fake-platform';
+import { CapgoInAppBrowser } from '../platform/in-app-browser.capgo';
+import { FakeAppExit, FakeAppState, FakePushClient, FakeReadySignal } from './fake-platform';
+import { SimBrowserPlugin } from './sim-browser-plugin';
 
 // A test-only composition root: the app as it runs on a phone, with the native side replaced by
 // fakes that an e2e test drives through window.simDevice. Never part of the production build.
@@ -13,7 +15,9 @@ const push = new FakePushClient();
 push.ids = { token: 'sim-push-token-0001', oneSignalId: 'sim-onesignal-user-0001' };
 const appExit = new FakeAppExit();
 const appState = new FakeAppState();
-const browser = new FakeInAppBrowser();
+// The phone's real browser adapter, over a stand-in for the native plugin.
+const browserPlugin = new SimBrowserPlugin();
+const browser = new CapgoInAppBrowser(browserPlugin);
 const ready = new FakeReadySignal(false);
 const nativeCalls: NativeHttpRequest[] = [];
 const fetchHttp = new FetchNativeHttp();
@@ -22,7 +26,7 @@ const driver = {
   nativeCalls,
   push,
   appExit,
-  browser,
+  browserPlugin,
   /** A notification arrives while the app runs. */
   receive: () => push.receive({ title: 'Market update' }),
   /** The user opens a notification from the tray. */
