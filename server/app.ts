@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { AccountStore, type CredentialView } from './accounts';
-import { PORTAL_PAGES, portalLoginPage } from './portal';
+import { redirectToPortal } from './portal';
 import { BAN_LISTS, DEMO_ACCOUNTS, EX_DIVIDENDS, NEWS, RESULTS, type BanListType, type DemoAccount } from './seed';
 
 export const API_PREFIX = '/rest/services';
@@ -33,6 +33,8 @@ export interface ServerOptions {
   /** The built app, served at "/" when the folder exists. */
   staticDir?: string;
   logger?: boolean;
+  /** The port of the demo portal's own server (see portal.ts); the app's origin sends its portal paths there. */
+  portalPort?: number;
 }
 
 const str = { type: 'string' } as const;
@@ -200,10 +202,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // Demo-only: lets e2e tests see what the app registered for push notifications.
   app.get('/__demo/tokens', async () => app.demoState.tokens());
 
-  for (const [path, title] of Object.entries(PORTAL_PAGES)) {
-    const page = portalLoginPage(title);
-    app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(page));
-  }
+  if (opts.portalPort !== undefined) redirectToPortal(app, opts.portalPort);
 
   if (opts.staticDir && isDirectory(opts.staticDir)) {
     // The build writes .br and .gz copies beside its files; they are sent to clients that accept them.
