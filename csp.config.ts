@@ -24,9 +24,9 @@ export function contentSecurityPolicy(d: Deployment, inlineScripts: string[] = [
   return [
     `default-src 'self'`,
     `script-src ${uniq(["'self'", ...inlineScripts.map(scriptHash)])}`,
-    // Ionic's components without a shadow root (alert, loading and others) add their styles to the page
-    // as <style> elements at run time; without 'unsafe-inline' those are refused and the dialogs lose
-    // their look. Hashes would have to follow every Ionic release's style text and mode.
+    // Ionic's components without a shadow root (ion-app, ion-header, ion-list, ion-label, ion-input,
+    // ion-loading and more) add their styles to the page as <style> elements at run time; without
+    // 'unsafe-inline' each is refused. Hashes would have to follow every Ionic release's style text.
     `style-src 'self' 'unsafe-inline'`,
     `img-src 'self' data:`,
     `font-src 'self'`,
