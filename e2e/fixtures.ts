@@ -129,12 +129,16 @@ export function userOf(who: DemoAccount, overrides: Record<string, unknown> = {}
 
 /** Publishes "reload" on the app's event bus, as a push notification would. */
 export async function publishReload(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('app-root') as unknown as { services: { events: { publish(t: string): void } } }).services.events.publish('reload'));
+  await page.evaluate(() =>
+    (document.querySelector('app-root') as unknown as { services: { events: { publish(t: string): void } } }).services.events.publish('reload'),
+  );
 }
 
 /** How many "reload" handlers are registered on the app's event bus. */
 export async function reloadHandlers(page: Page): Promise<number> {
-  return page.evaluate(() => (document.querySelector('app-root') as unknown as { services: { events: { count(t: string): number } } }).services.events.count('reload'));
+  return page.evaluate(() =>
+    (document.querySelector('app-root') as unknown as { services: { events: { count(t: string): number } } }).services.events.count('reload'),
+  );
 }
 
 /** Paths of the broker operations the page requests from now on, e.g. "/news" or "/userStock?userId=57". */

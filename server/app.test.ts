@@ -195,8 +195,7 @@ describe('push tokens', () => {
 
   it('keeps what was registered for a known user, moves a token on re-registration and ignores unknown users', async () => {
     expect(await tokens()).toStrictEqual([]);
-    const register = (userId: number, token: string, oneSignalId: string) =>
-      post(fresh, '/registerToken', { userId, token, oneSignalId });
+    const register = (userId: number, token: string, oneSignalId: string) => post(fresh, '/registerToken', { userId, token, oneSignalId });
 
     expect((await register(main.userId, 'tok-A', 'os-1')).json()).toStrictEqual({ status: '1' });
     expect((await register(other.userId, 'tok-B', 'os-2')).json()).toStrictEqual({ status: '1' });
@@ -278,7 +277,9 @@ describe('CORS', () => {
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS, PUT');
-    const allowed = String(res.headers['access-control-allow-headers']).split(/,\s*/).map((h) => h.toLowerCase());
+    const allowed = String(res.headers['access-control-allow-headers'])
+      .split(/,\s*/)
+      .map((h) => h.toLowerCase());
     expect(allowed).toEqual(expect.arrayContaining(Object.keys(APP_HEADERS).map((h) => h.toLowerCase())));
   });
 

@@ -136,15 +136,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(
     async (api) => {
-      api.post<{ Body: { email: string; password: string } }>(
-        '/loginstock',
-        { schema: schemas.login },
-        async ({ body }) => {
-          const result = await accounts.signIn(body.email, body.password);
-          if (result.kind === 'ok') return signInReply(result.account);
-          return { status: result.kind === 'wrong-password' ? '0' : '4' };
-        },
-      );
+      api.post<{ Body: { email: string; password: string } }>('/loginstock', { schema: schemas.login }, async ({ body }) => {
+        const result = await accounts.signIn(body.email, body.password);
+        if (result.kind === 'ok') return signInReply(result.account);
+        return { status: result.kind === 'wrong-password' ? '0' : '4' };
+      });
 
       api.post<{ Body: RegisteredToken }>('/registerToken', { schema: schemas.registerToken }, async ({ body }) => {
         if (!accounts.byId(body.userId)) return { status: '0' };
@@ -154,11 +150,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         return { status: '1' };
       });
 
-      api.post<{ Body: { mobile_number: string } }>(
-        '/forgetpassword',
-        { schema: schemas.forgetPassword },
-        async ({ body }) => ({ status: accounts.byMobile(body.mobile_number) ? '1' : '0' }),
-      );
+      api.post<{ Body: { mobile_number: string } }>('/forgetpassword', { schema: schemas.forgetPassword }, async ({ body }) => ({
+        status: accounts.byMobile(body.mobile_number) ? '1' : '0',
+      }));
 
       api.post<{ Body: { userId: number; prepassword: string; newpassword: string } }>(
         '/changepassword',
@@ -180,11 +174,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         async ({ body }) => accounts.byId(Number(body.userid))?.dailyMtm ?? [],
       );
 
-      api.post<{ Body: { type: BanListType } }>(
-        '/bankperiodnewfetch',
-        { schema: schemas.banList },
-        async ({ body }) => BAN_LISTS[body.type],
-      );
+      api.post<{ Body: { type: BanListType } }>('/bankperiodnewfetch', { schema: schemas.banList }, async ({ body }) => BAN_LISTS[body.type]);
 
       api.post('/resultnewfetch', { schema: schemas.empty }, async () => RESULTS);
       api.post('/exdividendfetch', { schema: schemas.empty }, async () => EX_DIVIDENDS);
@@ -209,9 +199,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', preCompressed: true });
   } else {
     app.get('/', async (_request, reply) =>
-      reply
-        .type('text/plain; charset=utf-8')
-        .send('The app is not built yet. Run `npm run build`, then start the demo service again.\n'),
+      reply.type('text/plain; charset=utf-8').send('The app is not built yet. Run `npm run build`, then start the demo service again.\n'),
     );
   }
 

@@ -11,9 +11,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 // All interfaces by default, so a phone on the same network can reach the demo.
 const host = process.env.HOST || '0.0.0.0';
-const staticDir = process.env.STATIC_DIR
-  ? resolve(process.env.STATIC_DIR)
-  : fileURLToPath(new URL('../www', import.meta.url));
+const staticDir = process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : fileURLToPath(new URL('../www', import.meta.url));
 
 // The demo portal has an origin of its own, the next port unless PORTAL_PORT says otherwise.
 const portalPort = Number(process.env.PORTAL_PORT || (port > 0 && port < 65535 ? port + 1 : 0));

@@ -126,7 +126,14 @@ describe('back presses', () => {
   async function rootScreen() {
     const s = fakeServices();
     const root = await launch(s);
-    return { s, root, press: async (at: number) => { s.clock.now = at; await root.onBackPress(); } };
+    return {
+      s,
+      root,
+      press: async (at: number) => {
+        s.clock.now = at;
+        await root.onBackPress();
+      },
+    };
   }
 
   it('record, notice, exit; the notice lasts 2000 ms and its dismissal clears allowClose', async () => {
@@ -155,7 +162,9 @@ describe('back presses', () => {
     const press = (at: number) => {
       s.clock.now = at;
       const handlers: { priority: number; handler: () => unknown }[] = [];
-      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) } }));
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) } }),
+      );
       // As Ionic picks: the highest priority, the latest registered among equals (this test's root).
       const top = handlers.reduce((best, h) => (h.priority >= best.priority ? h : best));
       return top.handler();
@@ -205,7 +214,13 @@ describe('back presses', () => {
     await s.nav.push('page-news');
     s.fakeMenu.opened = true;
     let yes = 0;
-    await s.ui.alert({ title: 'Logout out', buttons: [{ text: 'No', role: 'cancel', handler: () => void yes-- }, { text: 'Yes', handler: () => void yes++ }] });
+    await s.ui.alert({
+      title: 'Logout out',
+      buttons: [
+        { text: 'No', role: 'cancel', handler: () => void yes-- },
+        { text: 'Yes', handler: () => void yes++ },
+      ],
+    });
     await press(20_000);
     expect([s.fakeUi.openAlerts().length, yes, s.fakeMenu.opened, s.fakeNav.stack.length, root.lastBack]).toEqual([0, 0, true, 2, 20_000]);
   });

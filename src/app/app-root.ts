@@ -62,8 +62,7 @@ export class AppRoot extends LitElement {
 
   /** The side menu's entries; a hook so the menu can grow without touching start-up. */
   protected renderMenuEntries(): unknown {
-    const entry = (label: string, action: () => void) =>
-      html`<ion-item button detail="false" @click=${action}><ion-label>${label}</ion-label></ion-item>`;
+    const entry = (label: string, action: () => void) => html`<ion-item button detail="false" @click=${action}><ion-label>${label}</ion-label></ion-item>`;
     return html`
       <ion-list class="menu-entries" lines="full">
         ${entry('Home', () => this.myHome())} ${entry('Ban Period', () => this.banPeriod())}

@@ -15,7 +15,7 @@ describe('content security policy', () => {
     expect(directive(p, 'object-src')).toBe("object-src 'none'");
   });
 
-  it("the web build frames its relative portal addresses where the demo service sends them: another port of a loopback host", () => {
+  it('the web build frames its relative portal addresses where the demo service sends them: another port of a loopback host', () => {
     expect(directive(contentSecurityPolicy(deployments.web), 'frame-src')).toBe("frame-src 'self' http://localhost:* http://127.0.0.1:*");
   });
 

@@ -22,9 +22,7 @@ describe('openPortal', () => {
     expect(o.toolbar.height).toBe(44);
     expect(o.title.showPageTitle).toBe(true);
     expect(o.backButtonCanClose).toBe(true);
-    expect(
-      [o.backButton, o.forwardButton, o.closeButton, o.menu].map((b) => [b.image, b.imagePressed, b.align, b.event]),
-    ).toEqual([
+    expect([o.backButton, o.forwardButton, o.closeButton, o.menu].map((b) => [b.image, b.imagePressed, b.align, b.event])).toEqual([
       ['back', 'back_pressed', 'left', 'backPressed'],
       ['forward', 'forward_pressed', 'left', 'forwardPressed'],
       ['close', 'close_pressed', 'left', 'closePressed'],

@@ -296,9 +296,7 @@ export class PageInAppBrowser implements InAppBrowser {
     viewer.url = url;
     viewer.options = options;
     const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(VIEWER_BACK_PRIORITY, () =>
-        viewer.handleBack(),
-      );
+      (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(VIEWER_BACK_PRIORITY, () => viewer.handleBack());
     document.addEventListener('ionBackButton', onBack);
     viewer.onClosed = () => {
       document.removeEventListener('ionBackButton', onBack);

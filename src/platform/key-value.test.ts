@@ -22,7 +22,7 @@ describe('BrowserStore changes made by other tabs', () => {
   it.each<[string, StorageEvent, (string | null)[]]>([
     ['its own key', event('CapacitorStorage.user'), ['user']],
     ['the whole store cleared', event(null), [null]],
-    ['another app\'s key', event('other-app'), []],
+    ["another app's key", event('other-app'), []],
     ['another storage area', event('CapacitorStorage.user', sessionStorage), []],
   ])('%s: reported as %j', (_label, e, reported) => {
     const target = new EventTarget();
