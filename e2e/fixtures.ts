@@ -2,6 +2,7 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
+import { buildPortalServer, listeningPort } from '../server/portal';
 import { DEMO_ACCOUNTS, type DemoAccount, type DemoRole } from '../server/seed';
 
 // MIVO_WWW / MIVO_WWW_SIM point the tests at other build folders (see MIVO_OUT_DIR in vite.config.ts).
@@ -12,6 +13,8 @@ export interface Broker {
   /** The demo service with the production build, on its own port: state never leaks between tests. */
   app: FastifyInstance;
   url: string;
+  /** The demo portal's own origin, which the app's portal paths redirect to. */
+  portalUrl: string;
 }
 
 interface Fixtures {
@@ -24,12 +27,12 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   broker: async ({}, use, testInfo) => {
-    const app = await buildServer({ staticDir: testInfo.project.name === 'device' ? WWW_SIM : WWW });
+    const portal = buildPortalServer();
+    await portal.listen({ port: 0, host: '127.0.0.1' });
+    const app = await buildServer({ staticDir: testInfo.project.name === 'device' ? WWW_SIM : WWW, portalPort: listeningPort(portal) });
     await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    await use({ app, url: `http://127.0.0.1:${port}` });
-    await app.close();
+    await use({ app, url: `http://127.0.0.1:${listeningPort(app)}`, portalUrl: `http://127.0.0.1:${listeningPort(portal)}` });
+    await Promise.all([app.close(), portal.close()]);
   },
   consoleErrors: [
     async ({ page }, use) => {

@@ -53,6 +53,8 @@ test.describe('content security policy', () => {
     expect(policy).toMatch(/script-src 'self'( 'sha256-[^']+')*;/);
     expect(policy).toMatch(/connect-src 'self'/);
     expect(policy).not.toContain('unsafe-eval');
+    expect(policy).toContain("form-action 'self'");
+    expect(policy).toContain("base-uri 'none'");
     const ran = await page.evaluate(() => {
       const s = document.createElement('script');
       s.textContent = 'window.__injected = 1';

@@ -252,32 +252,18 @@ describe('pages', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>built app</title>');
     writeFileSync(join(dir, 'rest', 'services', 'news'), 'static news');
     writeFileSync(join(dir, 'portal', 'login'), 'static portal');
-    const served = await buildServer({ staticDir: dir });
+    const served = await buildServer({ staticDir: dir, portalPort: 9101 });
     try {
       const index = await served.inject({ method: 'GET', url: '/' });
       expect(index.body).toContain('built app');
       expect(index.headers['content-type']).toMatch(/^text\/html/);
       expect((await get(served, '/news')).json()).toStrictEqual(NEWS);
-      expect((await served.inject({ method: 'GET', url: '/portal/login' })).body).toContain('<h1>KAVRO Position — Login</h1>');
+      expect((await served.inject({ method: 'GET', url: '/portal/login' })).headers.location).toBe('http://localhost:9101/portal/login');
       expect((await served.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404);
     } finally {
       await served.close();
       rmSync(dir, { recursive: true, force: true });
     }
-  });
-
-  it.each([
-    ['/portal/login', 'KAVRO Position — Login'],
-    ['/portal/login-alt', 'KAVRO Position — Login (alternate)'],
-  ])('%s is a script-free login form titled "%s"', async (url, title) => {
-    const res = await app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^text\/html/);
-    expect(res.body).toContain(`<title>${title}</title>`);
-    expect(res.body).toContain(`<h1>${title}</h1>`);
-    expect(res.body).toMatch(/<input[^>]+type="password"/);
-    expect(res.body).toMatch(/<button[^>]+disabled/);
-    expect(res.body).not.toMatch(/<script|\son\w+=/i);
   });
 });
 

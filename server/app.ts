@@ -6,7 +6,7 @@ import { AccountStore, type CredentialView } from './accounts';
 import { API_PREFIX, PHONE_ORIGINS, installResponseHeaders } from './headers';
 import { HashQueueFullError } from './hash-queue';
 import { isWellFormedPassword } from './passwords';
-import { PORTAL_PAGES, portalLoginPage } from './portal';
+import { redirectToPortal } from './portal';
 import { BAN_LISTS, DEMO_ACCOUNTS, EX_DIVIDENDS, NEWS, RESULTS, type BanListType, type DemoAccount } from './seed';
 import { TokenStore, type RegisteredToken } from './tokens';
 
@@ -69,6 +69,8 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** How many push tokens are kept; past it the oldest registration is dropped. */
   maxTokens?: number;
+  /** The port of the demo portal's own server (see portal.ts); the app's origin sends its portal paths there. */
+  portalPort?: number;
 }
 
 const str = { type: 'string' } as const;
@@ -233,10 +235,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     { prefix: API_PREFIX },
   );
 
-  for (const [path, title] of Object.entries(PORTAL_PAGES)) {
-    const page = portalLoginPage(title);
-    app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(page));
-  }
+  if (opts.portalPort !== undefined) redirectToPortal(app, opts.portalPort);
 
   if (opts.staticDir && isDirectory(opts.staticDir)) {
     // The build writes .br and .gz copies beside its files; they are sent to clients that accept them.

@@ -43,12 +43,6 @@ describe('security headers', () => {
     expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
     expect(res.headers['x-frame-options']).toBe('DENY');
   });
-
-  it('the portal pages may be framed by the app on the same origin only', async () => {
-    const res = await page('/portal/login');
-    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'");
-    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
-  });
 });
 
 describe('caching', () => {

@@ -60,10 +60,6 @@ export function installResponseHeaders(app: FastifyInstance, corsOrigins: readon
     const cache = cacheControl(request, reply);
     if (cache) reply.header('Cache-Control', cache);
     reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
-    // The app's in-page portal viewer frames /portal/ from the app's own origin.
-    const portal = request.url.startsWith('/portal/');
-    reply
-      .header('Content-Security-Policy', portal ? "frame-ancestors 'self'" : "frame-ancestors 'none'")
-      .header('X-Frame-Options', portal ? 'SAMEORIGIN' : 'DENY');
+    reply.header('Content-Security-Policy', "frame-ancestors 'none'").header('X-Frame-Options', 'DENY');
   });
 }

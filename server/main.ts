@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { API_PREFIX, buildServer } from './app';
 import { DEMO_ACCOUNTS } from './seed';
+import { buildPortalServer, listeningPort } from './portal';
 
 const port = Number(process.env.PORT || 8100);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -12,7 +13,21 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const host = process.env.HOST || '127.0.0.1';
 const staticDir = process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : fileURLToPath(new URL('../www', import.meta.url));
 
-const app = await buildServer({ staticDir });
+// The demo portal has an origin of its own, the next port unless PORTAL_PORT says otherwise.
+const portalPort = Number(process.env.PORTAL_PORT || (port > 0 && port < 65535 ? port + 1 : 0));
+if (!Number.isInteger(portalPort) || portalPort < 0 || portalPort > 65535) {
+  console.error(`PORTAL_PORT must be a port number, got "${process.env.PORTAL_PORT}"`);
+  process.exit(1);
+}
+const portal = buildPortalServer();
+try {
+  await portal.listen({ port: portalPort, host });
+} catch (err) {
+  console.error(`Demo portal could not listen on ${host}:${portalPort}: ${(err as Error).message}`);
+  process.exit(1);
+}
+
+const app = await buildServer({ staticDir, portalPort: listeningPort(portal) });
 
 try {
   await app.listen({ port, host });
@@ -25,10 +40,13 @@ const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
 const mobiles = DEMO_ACCOUNTS.map((a) => a.mobile).join(', ');
-console.log(`Demo broker service on http://${shown}:${actualPort}/ (API ${API_PREFIX}); demo sign-ins: ${mobiles} (password: see README)`);
+console.log(
+  `Demo broker service on http://${shown}:${actualPort}/ (API ${API_PREFIX}, portal on port ${listeningPort(portal)}); ` +
+    `demo sign-ins: ${mobiles} (password: see README)`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    void Promise.all([app.close(), portal.close()]).then(() => process.exit(0));
   });
 }

@@ -1,3 +1,5 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
 // Stand-ins for the broker's position portal login page, reachable at two addresses. The form
 // goes nowhere: the app only needs a page that loads and has a title.
 
@@ -44,3 +46,38 @@ export const PORTAL_PAGES = {
   '/portal/login': 'KAVRO Position — Login',
   '/portal/login-alt': 'KAVRO Position — Login (alternate)',
 } as const;
+
+/** The demo portal on an origin of its own, so that nothing its pages run shares the app's origin. */
+export function buildPortalServer(): FastifyInstance {
+  const portal = Fastify({ logger: false });
+  for (const [path, title] of Object.entries(PORTAL_PAGES)) {
+    const page = portalLoginPage(title);
+    portal.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(page));
+  }
+  return portal;
+}
+
+/**
+ * On the app's origin the portal's paths lead on to the portal's own origin: the host the client
+ * asked for, on the portal's port. The web build keeps its relative portal addresses that way.
+ */
+export function redirectToPortal(app: FastifyInstance, portalPort: number): void {
+  for (const path of Object.keys(PORTAL_PAGES)) {
+    app.get(path, async (request, reply) => {
+      let target: URL;
+      try {
+        target = new URL(request.url, `http://${request.host}`);
+      } catch {
+        return reply.code(400).send({ error: 'Bad request: Host' });
+      }
+      target.port = String(portalPort);
+      return reply.redirect(target.href, 302);
+    });
+  }
+}
+
+/** The port a listening server was given. */
+export function listeningPort(server: FastifyInstance): number {
+  const address = server.server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}

@@ -96,6 +96,44 @@ describe('start-up', () => {
   });
 });
 
+describe('another tab changes the stored user', () => {
+  const asha = { user_id: 57, email: 'asha@example.com', name: 'Asha', code: 'KV0057' };
+  const ravi = { user_id: 102, email: 'ravi@example.com', name: 'Ravi', code: 'KV0102' };
+
+  async function onHomeWithDialogAndMenu() {
+    const s = withUser(fakeServices(), asha);
+    const root = await launch(s);
+    await s.nav.push('page-news');
+    s.fakeMenu.opened = true;
+    let handled = 0;
+    await s.ui.alert({ title: 'Password', buttons: [{ text: 'Ok', handler: () => void handled++ }] });
+    return { s, root, handled: () => handled };
+  }
+
+  it.each([
+    ['signs in as someone else', JSON.stringify(ravi), 'page-home', ['Ravi', 'KV0102']],
+    ['signs out', null, 'page-login', ['', '']],
+    ['stores a user without an email', JSON.stringify({ ...ravi, email: '' }), 'page-login', ['', '']],
+  ])('when it %s, this tab starts again from the first-screen choice', async (_label, value, first, header) => {
+    const { s, root, handled } = await onHomeWithDialogAndMenu();
+    s.store.changeElsewhere('user', value);
+    await flush();
+    expect(s.fakeNav.stack.map((e) => e.screen)).toEqual([first]);
+    expect([root.name, root.code]).toEqual(header);
+    expect([s.fakeUi.openAlerts().length, handled(), s.fakeMenu.opened]).toEqual([0, 0, false]);
+  });
+
+  it('a whole store cleared elsewhere counts too; a change of another key does not', async () => {
+    const { s } = await onHomeWithDialogAndMenu();
+    s.store.changeElsewhere('other', '{}');
+    await flush();
+    expect([s.fakeNav.stack.length, s.fakeMenu.opened]).toEqual([2, true]);
+    s.store.changeElsewhere(null);
+    await flush();
+    expect(s.fakeNav.stack.map((e) => e.screen)).toEqual(['page-login']);
+  });
+});
+
 describe('back presses', () => {
   async function rootScreen() {
     const s = fakeServices();

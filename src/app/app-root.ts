@@ -10,6 +10,7 @@ import { LOGIN_PAGE, HOME_PAGE, LIST_PAGE, CALCULATOR_PAGE, PROFILE_PAGE } from 
 import { openPortal } from './portal';
 import { confirmLogout } from './dialogs';
 import { TapGuard } from './tap-guard';
+import { restartOnUserChange } from './second-tab';
 
 // Above Ionic's own overlay (100) and menu (99) handlers: the app's policy takes every press.
 const BACK_PRIORITY = 1000;
@@ -143,7 +144,20 @@ export class AppRoot extends LitElement {
     await s.platform.ready.ready();
     this.installBackButton();
     s.events.subscribe('fetchName', () => this.loadName());
-    s.storage.get('user').then(
+    this.chooseFirstScreen();
+    restartOnUserChange(s, () => {
+      this.name = '';
+      this.code = '';
+      this.chooseFirstScreen();
+    });
+    s.platform.statusBar.styleDefault();
+    s.platform.splashScreen.hide();
+    if (s.isDevice()) this.startPush();
+  }
+
+  /** Home when a signed-in user is stored, else sign-in. */
+  chooseFirstScreen(): void {
+    this._services.storage.get('user').then(
       (user) => {
         if (user && asText(user['email']) !== '') {
           this.showRoot(HOME_PAGE);
@@ -155,9 +169,6 @@ export class AppRoot extends LitElement {
       // An unreadable store must not leave an empty app: sign in again.
       () => this.showRoot(LOGIN_PAGE),
     );
-    s.platform.statusBar.styleDefault();
-    s.platform.splashScreen.hide();
-    if (s.isDevice()) this.startPush();
   }
 
   loadName(): void {

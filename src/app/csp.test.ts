@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createHash } from 'node:crypto';
 import { contentSecurityPolicy } from '../../csp.config';
 import { deployments } from '../../deploy.config';
-import { locationScript } from './portal-script';
 
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
 
@@ -17,14 +15,14 @@ describe('content security policy', () => {
     expect(directive(p, 'object-src')).toBe("object-src 'none'");
   });
 
-  it('allows exactly the two portal switch scripts inline, by hash', () => {
-    const d = deployments.web;
-    const hash = (url: string) => `'sha256-${createHash('sha256').update(locationScript(url)).digest('base64')}'`;
-    expect(directive(contentSecurityPolicy(d), 'script-src')).toBe(`script-src 'self' ${hash(d.PORTAL_URL)} ${hash(d.PORTAL_ALT_URL)}`);
+  it('the web build frames its relative portal addresses where the demo service sends them: another port of a loopback host', () => {
+    expect(directive(contentSecurityPolicy(deployments.web), 'frame-src')).toBe("frame-src 'self' http://localhost:* http://127.0.0.1:*");
   });
 
-  it('a portal address with quotes cannot break out of the switch script', () => {
-    const script = locationScript('https://p.example/"; alert(1); "');
-    expect(script).toBe('window.location.href = "https://p.example/\\"; alert(1); \\"";');
+  it.each(['web', 'phone'] as const)('the %s build sends forms only to the app, allows no base address, and runs no inline script but its own', (target) => {
+    const p = contentSecurityPolicy(deployments[target], ['boot()']);
+    expect(directive(p, 'form-action')).toBe("form-action 'self'");
+    expect(directive(p, 'base-uri')).toBe("base-uri 'none'");
+    expect(directive(p, 'script-src')).toMatch(/^script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'$/);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPortal } from './portal';
-import { locationScript } from './portal-script';
+import { locationScript, locationTarget } from './portal-script';
 import { FakeInAppBrowser } from '../testing/fake-platform';
 import { fakeServices } from '../testing/fake-services';
 
@@ -70,7 +70,20 @@ describe('locationScript', () => {
     "it's \\ back\\slashed",
     'line\nbreak\u2028and\u2029separators',
     '</script><script>alert(1)</script>',
-  ])('assigns %j as the text it is, whatever it holds', (url) => {
+  ])('assigns %j as the text it is, whatever it holds, and locationTarget reads it back', (url) => {
     expect(destination(locationScript(url))).toBe(url);
+    expect(locationTarget(locationScript(url))).toBe(url);
+  });
+
+  it.each([
+    'window.location.href = "/a"; parent.localStorage.clear();',
+    'parent.localStorage.clear(); window.location.href = "/a";',
+    'window.location.href = "/a" + document.cookie;',
+    'window.location.href = "/a", alert(1);',
+    'window.location.href = 7;',
+    'window.location.href = "unterminated;',
+    'alert(1)',
+  ])('locationTarget finds no address in %j', (code) => {
+    expect(locationTarget(code)).toBeNull();
   });
 });

@@ -3,8 +3,9 @@ import { customElement, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { BrowserButton, BrowserEvent, BrowserOptions, BrowserWindow, InAppBrowser } from '../platform/in-app-browser';
 import { PORTAL_BROWSER_OPTIONS } from './portal';
+import { locationTarget } from './portal-script';
 
-type Pending = { kind: 'history'; index: number } | { kind: 'scratch'; code: string } | null;
+type Pending = { kind: 'history'; index: number } | { kind: 'load'; url: string } | null;
 
 interface ToolbarButton {
   def: BrowserButton;
@@ -13,27 +14,16 @@ interface ToolbarButton {
   index?: number;
 }
 
-/** The document in the frame when the app may reach into it (same origin, loaded); else null. */
-function reachableDocument(frame: HTMLIFrameElement | null): Document | null {
-  try {
-    const doc = frame?.contentDocument ?? null;
-    return doc?.documentElement ? doc : null;
-  } catch {
-    return null;
-  }
-}
-
-function runScript(doc: Document, code: string): void {
-  const script = doc.createElement('script');
-  script.textContent = code;
-  (doc.head ?? doc.documentElement).append(script);
-  script.remove();
-}
+// The page runs its scripts and sends its forms, but in an origin of its own that no other page
+// shares (no allow-same-origin), and it may not navigate the app (no allow-top-navigation): wherever
+// it goes, it can reach neither the app's storage nor its DOM.
+export const PORTAL_FRAME_SANDBOX = 'allow-scripts allow-forms';
 
 /**
  * The in-page stand-in for the phone's in-app browser: a toolbar, the page in a frame, and the
- * switch menu, lying over the app. It keeps its own list of pages for back and forward, since
- * a cross-origin frame's history cannot be read.
+ * switch menu, lying over the app. The page is sandboxed and cannot be scripted from here, nor its
+ * history or title read: the viewer keeps its own list of pages for back and forward, and shows the
+ * address as the title.
  */
 @customElement('portal-viewer')
 export class PortalViewer extends LitElement {
@@ -170,17 +160,17 @@ export class PortalViewer extends LitElement {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), handler]);
   }
 
+  /**
+   * The page cannot be scripted, so a script that only sends the page to an address is carried out by
+   * loading that address; any other script is not run.
+   */
   executeScript(code: string): void {
     if (this.closed) return;
-    const doc = reachableDocument(this.frame);
-    if (doc) {
-      runScript(doc, code);
-      return;
-    }
-    // A page the app cannot reach (an error page, another origin) is swapped for a blank page of the
-    // app's own origin, where the script then runs, so the switch menu works on any page.
-    this.pending = { kind: 'scratch', code };
-    this.frame?.contentWindow?.location.replace('about:blank');
+    const url = locationTarget(code);
+    const win = this.frame?.contentWindow;
+    if (url === null || !win) return;
+    this.pending = { kind: 'load', url };
+    win.location.replace(url);
   }
 
   close(): void {
@@ -216,32 +206,17 @@ export class PortalViewer extends LitElement {
   }
 
   private readonly onLoad = (): void => {
-    const frame = this.frame;
-    const doc = reachableDocument(frame);
     const pending = this.pending;
     this.pending = null;
-    if (pending?.kind === 'scratch') {
-      if (!doc) return;
-      // A blank page has no address of its own to resolve relative ones against: give it the app's.
-      const base = doc.createElement('base');
-      base.href = document.baseURI;
-      (doc.head ?? doc.documentElement).append(base);
-      runScript(doc, pending.code);
-      return;
-    }
-    let href: string | null = null;
-    try {
-      href = doc ? frame!.contentWindow!.location.href : null;
-    } catch {
-      href = null;
-    }
     if (pending?.kind === 'history') {
       this.index = pending.index;
     } else {
-      this.entries = [...this.entries.slice(0, this.index + 1), href ?? (this.index < 0 ? this.url : this.currentUrl)];
+      // A page the portal moved to itself keeps the address of the one before: the viewer cannot read it.
+      const url = pending?.kind === 'load' ? pending.url : this.index < 0 ? this.url : this.currentUrl;
+      this.entries = [...this.entries.slice(0, this.index + 1), url];
       this.index = this.entries.length - 1;
     }
-    this.pageTitle = doc?.title || this.currentUrl;
+    this.pageTitle = this.currentUrl;
     this.raise('loadstop');
   };
 
@@ -301,7 +276,7 @@ export class PortalViewer extends LitElement {
         <div class="title" style=${styleMap({ color: o.title.color })}>${title}</div>
         <div class="side">${buttons.filter((b) => b.def.align === 'right').map((b) => this.renderButton(b))}</div>
       </div>
-      <iframe src=${this.url} title=${title} @load=${this.onLoad}></iframe>
+      <iframe src=${this.url} sandbox=${PORTAL_FRAME_SANDBOX} title=${title} @load=${this.onLoad}></iframe>
       ${this.menuOpen ? this.renderMenu() : nothing}
     `;
   }

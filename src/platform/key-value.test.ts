@@ -15,3 +15,20 @@ describe('BrowserStore', () => {
     expect(localStorage.getItem('other-app')).toBe('keep');
   });
 });
+
+describe('BrowserStore changes made by other tabs', () => {
+  const event = (key: string | null, storageArea: Storage | null = localStorage) => new StorageEvent('storage', { key, storageArea });
+
+  it.each<[string, StorageEvent, (string | null)[]]>([
+    ['its own key', event('CapacitorStorage.user'), ['user']],
+    ['the whole store cleared', event(null), [null]],
+    ["another app's key", event('other-app'), []],
+    ['another storage area', event('CapacitorStorage.user', sessionStorage), []],
+  ])('%s: reported as %j', (_label, e, reported) => {
+    const target = new EventTarget();
+    const seen: (string | null)[] = [];
+    new BrowserStore(localStorage, target).onExternalChange((key) => seen.push(key));
+    target.dispatchEvent(e);
+    expect(seen).toEqual(reported);
+  });
+});

@@ -3,6 +3,11 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Where another window can change the same store (tabs of one browser), calls the handler with each
+   * key it changed, or null when it cleared the whole store. A phone's store has no other writer.
+   */
+  onExternalChange?(handler: (key: string | null) => void): void;
 }
 
 // On a phone Preferences is UserDefaults / SharedPreferences; the plugin loads with the first use.
@@ -25,7 +30,10 @@ export class PreferencesStore implements KeyValueStore {
 const PREFIX = 'CapacitorStorage.';
 
 export class BrowserStore implements KeyValueStore {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  constructor(
+    private readonly storage: Storage = window.localStorage,
+    private readonly events: EventTarget = window,
+  ) {}
   async get(key: string): Promise<string | null> {
     return this.storage.getItem(PREFIX + key);
   }
@@ -34,5 +42,14 @@ export class BrowserStore implements KeyValueStore {
   }
   async clear(): Promise<void> {
     for (const key of Object.keys(this.storage)) if (key.startsWith(PREFIX)) this.storage.removeItem(key);
+  }
+  // The browser raises "storage" in every other tab of the origin, never in the tab that wrote.
+  onExternalChange(handler: (key: string | null) => void): void {
+    this.events.addEventListener('storage', (e) => {
+      const { key, storageArea } = e as StorageEvent;
+      if (storageArea !== this.storage) return;
+      if (key === null) handler(null);
+      else if (key.startsWith(PREFIX)) handler(key.slice(PREFIX.length));
+    });
   }
 }

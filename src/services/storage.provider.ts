@@ -33,6 +33,14 @@ export class StorageProvider {
     return isRecord(value) ? value : undefined;
   }
 
+  /** Calls the handler when another window changes the record under the key; on a phone, never. */
+  onExternalChange(key: unknown, handler: () => void): void {
+    const watched = String(key);
+    this.store.onExternalChange?.((changed) => {
+      if (changed === null || changed === watched) handler();
+    });
+  }
+
   /** Starts removing every key; not waited for and its outcome is not reported. */
   clear(): void {
     this.store.clear().catch(() => undefined);

@@ -27,6 +27,17 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.data.clear();
     return Promise.resolve();
   }
+  private readonly external: ((key: string | null) => void)[] = [];
+  onExternalChange(handler: (key: string | null) => void): void {
+    this.external.push(handler);
+  }
+  /** Another tab writes the key (a value) or removes it (null); `key` null clears everything. */
+  changeElsewhere(key: string | null, value: string | null = null): void {
+    if (key === null) this.data.clear();
+    else if (value === null) this.data.delete(key);
+    else this.data.set(key, value);
+    for (const h of this.external) h(key);
+  }
 }
 
 export class FakeReadySignal implements ReadySignal {
