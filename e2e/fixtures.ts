@@ -2,7 +2,7 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
-import { buildPortalServer, listeningPort } from '../server/portal';
+import { buildPortalServer, listeningPort, servePortalPagesOnAppOrigin } from '../server/portal';
 import { DEMO_ACCOUNTS, type DemoAccount, type DemoRole } from '../server/seed';
 
 // MIVO_WWW / MIVO_WWW_SIM point the tests at other build folders (see MIVO_OUT_DIR in vite.config.ts).
@@ -29,7 +29,11 @@ export const test = base.extend<Fixtures>({
   broker: async ({}, use, testInfo) => {
     const portal = buildPortalServer();
     await portal.listen({ port: 0, host: '127.0.0.1' });
-    const app = await buildServer({ staticDir: testInfo.project.name === 'device' ? WWW_SIM : WWW, portalPort: listeningPort(portal) });
+    const device = testInfo.project.name === 'device';
+    // On a phone the portal opens in a native web view of its own, which the simulated phone stands in
+    // for with a frame it must script: there the portal's pages stay on the app's origin.
+    const app = await buildServer({ staticDir: device ? WWW_SIM : WWW, ...(device ? {} : { portalPort: listeningPort(portal) }) });
+    if (device) servePortalPagesOnAppOrigin(app);
     await app.listen({ port: 0, host: '127.0.0.1' });
     await use({ app, url: `http://127.0.0.1:${listeningPort(app)}`, portalUrl: `http://127.0.0.1:${listeningPort(portal)}` });
     await Promise.all([app.close(), portal.close()]);

@@ -60,6 +60,7 @@ export function installResponseHeaders(app: FastifyInstance, corsOrigins: readon
     const cache = cacheControl(request, reply);
     if (cache) reply.header('Cache-Control', cache);
     reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
-    reply.header('Content-Security-Policy', "frame-ancestors 'none'").header('X-Frame-Options', 'DENY');
+    // A route that states its own framing policy keeps it (the simulated phone's portal pages).
+    if (!reply.hasHeader('X-Frame-Options')) reply.header('Content-Security-Policy', "frame-ancestors 'none'").header('X-Frame-Options', 'DENY');
   });
 }

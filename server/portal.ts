@@ -58,6 +58,19 @@ export function buildPortalServer(): FastifyInstance {
 }
 
 /**
+ * The portal's pages on the app's own origin, framable by it. Only for the simulated phone: its
+ * stand-in for the native browser frames the page and must script it, as a phone's web view can.
+ */
+export function servePortalPagesOnAppOrigin(app: FastifyInstance): void {
+  for (const [path, title] of Object.entries(PORTAL_PAGES)) {
+    const page = portalLoginPage(title);
+    app.get(path, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('Content-Security-Policy', "frame-ancestors 'self'").header('X-Frame-Options', 'SAMEORIGIN').send(page),
+    );
+  }
+}
+
+/**
  * On the app's origin the portal's paths lead on to the portal's own origin: the host the client
  * asked for, on the portal's port. The web build keeps its relative portal addresses that way.
  */
