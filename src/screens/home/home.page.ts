@@ -183,6 +183,7 @@ export class HomePage extends DataScreen {
     return html`
       ${titleBar('Home', this.renderNewsButton())}
       <ion-content class="data-content">
+        ${this.refresher()}
         <div class="home-tiles">
           ${this.tile('Ban Period', 'assets/imgs/icon1.png', () => this.banPeriod())}
           ${this.tile('Result & Dividend', 'assets/imgs/div.png', () => this.resultDiv())}

@@ -103,6 +103,7 @@ export class ListPage extends DataScreen {
     return html`
       ${titleBar(this.title)}
       <ion-content class="data-content">
+        ${this.refresher()}
         ${this.type === 'BanPeriod'
           ? html`
               ${this.card('Ban Period', this.banPeriodList, this.showMoreBanPeriod, BAN_COLUMNS, (v) => (this.showMoreBanPeriod = v))}
