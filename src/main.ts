@@ -8,6 +8,7 @@ import { NoPushClient } from './platform/push';
 import { BrowserStatusBar, CapacitorStatusBar } from './platform/status-bar';
 import { BrowserSplashScreen, CapacitorSplashScreen } from './platform/splash-screen';
 import { BrowserAppExit, CapacitorAppExit } from './platform/app-exit';
+import { BrowserNetwork, CapacitorNetwork } from './platform/network';
 import { DeferredInAppBrowser, ThemeableInAppBrowser } from './platform/in-app-browser';
 
 // The composition root: the one place that knows which adapter serves which interface.
@@ -35,6 +36,7 @@ void pushClient().then((push) => {
         statusBar: device ? new CapacitorStatusBar() : new BrowserStatusBar(),
         splashScreen: device ? new CapacitorSplashScreen() : new BrowserSplashScreen(),
         appExit: device ? new CapacitorAppExit() : new BrowserAppExit(),
+        network: device ? new CapacitorNetwork() : new BrowserNetwork(),
       },
     }),
   );

@@ -12,6 +12,7 @@ import type { InAppBrowser } from '../platform/in-app-browser';
 import type { StatusBarControl } from '../platform/status-bar';
 import type { SplashScreenControl } from '../platform/splash-screen';
 import type { AppExit } from '../platform/app-exit';
+import type { Network } from '../platform/network';
 
 export interface PlatformServices {
   ready: ReadySignal;
@@ -20,6 +21,7 @@ export interface PlatformServices {
   statusBar: StatusBarControl;
   splashScreen: SplashScreenControl;
   appExit: AppExit;
+  network: Network;
 }
 
 /** Everything app-wide, built once by the composition root. */

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { OFFLINE_TEXT } from './offline-notice';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineShellElements } from './ionic-shell';
 
@@ -17,6 +18,7 @@ export function titleBar(title: string, end: unknown = null) {
         <ion-title>${title}</ion-title>
         ${end}
       </ion-toolbar>
+      <div class="offline-notice" aria-hidden="true">${OFFLINE_TEXT}</div>
     </ion-header>
   `;
 }

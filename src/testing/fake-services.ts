@@ -2,7 +2,7 @@ import { EventBus } from '../app/event-bus';
 import type { AppServices } from '../app/services';
 import { StorageProvider } from '../services/storage.provider';
 import { MivoServices, type OnFailure, type OnResult, type Transport } from '../services/http';
-import { FakeAppExit, FakeInAppBrowser, FakeKeyValueStore, FakePushClient, FakeReadySignal, FakeSplashScreen, FakeStatusBar } from './fake-platform';
+import { FakeAppExit, FakeInAppBrowser, FakeKeyValueStore, FakePushClient, FakeReadySignal, FakeSplashScreen, FakeStatusBar, FakeNetwork } from './fake-platform';
 import { FakeMenu, FakeRootNav, FakeUi } from './fake-shell';
 
 export interface SentRequest {
@@ -53,6 +53,7 @@ export interface FakeServices extends AppServices {
   statusBar: FakeStatusBar;
   splash: FakeSplashScreen;
   appExit: FakeAppExit;
+  network: FakeNetwork;
   readySignal: FakeReadySignal;
   clock: { now: number };
 }
@@ -69,6 +70,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
   const statusBar = new FakeStatusBar();
   const splash = new FakeSplashScreen();
   const appExit = new FakeAppExit();
+  const network = new FakeNetwork();
   const readySignal = new FakeReadySignal(opts.ready ?? true);
   const clock = { now: 1_000_000 };
   const device = opts.device ?? false;
@@ -88,7 +90,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
     nav,
     menu,
     ui,
-    platform: { ready: readySignal, push, browser, statusBar, splashScreen: splash, appExit },
+    platform: { ready: readySignal, push, browser, statusBar, splashScreen: splash, appExit, network },
     createMivoServices: () => new MivoServices(transport, transport, () => device),
     now: () => clock.now,
     store,
@@ -101,6 +103,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
     statusBar,
     splash,
     appExit,
+    network,
     readySignal,
     clock,
   };

@@ -5,7 +5,7 @@ import { BrowserStore } from '../platform/key-value';
 import { FetchNativeHttp, type NativeHttpRequest } from '../platform/native-http';
 import { BrowserStatusBar } from '../platform/status-bar';
 import { BrowserSplashScreen } from '../platform/splash-screen';
-import { FakeAppExit, FakeInAppBrowser, FakePushClient, FakeReadySignal } from './fake-platform';
+import { FakeAppExit, FakeInAppBrowser, FakeNetwork, FakePushClient, FakeReadySignal } from './fake-platform';
 
 // A test-only composition root: the app as it runs on a phone, with the native side replaced by
 // fakes that an e2e test drives through window.simDevice. Never part of the production build.
@@ -14,6 +14,7 @@ push.ids = { token: 'sim-push-token-0001', oneSignalId: 'sim-onesignal-user-0001
 const appExit = new FakeAppExit();
 const browser = new FakeInAppBrowser();
 const ready = new FakeReadySignal(false);
+const network = new FakeNetwork();
 const nativeCalls: NativeHttpRequest[] = [];
 const fetchHttp = new FetchNativeHttp();
 
@@ -22,6 +23,8 @@ const driver = {
   push,
   appExit,
   browser,
+  /** The phone's connection: `network.goOffline()`, `network.goOnline()`. */
+  network,
   /** A notification arrives while the app runs. */
   receive: () => push.receive({ title: 'Market update' }),
   /** The user opens a notification from the tray. */
@@ -50,6 +53,7 @@ boot(
       statusBar: new BrowserStatusBar(),
       splashScreen: new BrowserSplashScreen(),
       appExit,
+      network,
     },
   }),
 );
