@@ -12,10 +12,10 @@ export function titleBar(title: string, end: unknown = null) {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button text=""></ion-back-button>
-          <ion-menu-button></ion-menu-button>
+          <ion-back-button text="" aria-label="Back"></ion-back-button>
+          <ion-menu-button aria-label="Menu"></ion-menu-button>
         </ion-buttons>
-        <ion-title>${title}</ion-title>
+        <ion-title><span class="title-text">${title}</span></ion-title>
         ${end}
       </ion-toolbar>
       <div class="offline-notice" aria-hidden="true">${OFFLINE_TEXT}</div>

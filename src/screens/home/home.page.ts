@@ -162,8 +162,8 @@ export class HomePage extends DataScreen {
     const count = this.news?.length ?? 0;
     return html`
       <ion-buttons slot="end">
-        <ion-button class="news-button" aria-label="News" @click=${() => this.showNews()}>
-          <ion-icon slot="icon-only" name="notifications"></ion-icon>
+        <ion-button class="news-button" aria-label=${count > 0 ? `News, ${count} items` : 'News'} @click=${() => this.showNews()}>
+          <ion-icon slot="icon-only" name="notifications" aria-hidden="true"></ion-icon>
           ${count > 0 ? html`<ion-badge class="news-badge">${count}</ion-badge>` : nothing}
         </ion-button>
       </ion-buttons>
