@@ -3,7 +3,7 @@ import { test, expect, account, openApp } from './fixtures';
 import { settled, textSize, tour } from './tour';
 
 /**
- * Elements whose text does not fit their box: wider or taller content than the box shows, in the
+ * Boxes with text whose content does not fit them: wider or taller than the box shows, in the
  * light DOM and in open shadow roots. The portal viewer's toolbar title is the in-app browser's own,
  * cut with an ellipsis at any size, and the screen readers' hidden live region are left out.
  */
@@ -14,11 +14,11 @@ function clipped(page: Page): Promise<string[]> {
       for (const el of root.querySelectorAll<HTMLElement>('*')) {
         if (el.shadowRoot) visit(el.shadowRoot);
         if (el.closest('portal-viewer, .mivo-live-region') || (root as ShadowRoot).host?.closest?.('portal-viewer')) continue;
-        const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
-        if (!text || el.clientWidth === 0 || el.getClientRects().length === 0) continue;
+        if (el.clientWidth === 0 || el.getClientRects().length === 0 || el.textContent!.trim() === '') continue;
         const style = getComputedStyle(el);
         if (style.visibility === 'hidden') continue;
-        const wide = el.scrollWidth > el.clientWidth + 1;
+        // Scrolling boxes may hold more than they show; every other box must hold its content.
+        const wide = style.overflowX !== 'auto' && style.overflowX !== 'scroll' && el.scrollWidth > el.clientWidth + 1;
         const tall = style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll' && el.scrollHeight > el.clientHeight + 1;
         if (wide || tall) found.push(`${el.localName}.${[...el.classList].join('.')} "${el.textContent!.trim().slice(0, 30)}" ${wide ? 'wide' : 'tall'}`);
       }
