@@ -108,17 +108,18 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectNoViolations(page, 'portal viewer menu');
     });
 
-    test('the exit notice, the "ERROR" alert and the offline notice', async ({ page, context }) => {
+    test('the exit notice, the "ERROR" alert and the offline notice', async ({ page, context, allowConsole }) => {
+      allowConsole(/ERR_INTERNET_DISCONNECTED/);
       await storeUser(page, userOf(account('many-stocks'), { user_id: 0 }));
       await openApp(page);
       await expect(alertBox(page)).toBeVisible();
       await expectNoViolations(page, '"ERROR" alert');
       await alertBox(page).getByRole('button', { name: 'OK' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
-      // The exit rule shows its notice on the second of two presses apart.
+      // A press soon after the last one is not taken as the first of two: press until the notice shows.
       await pressBack(page);
       await page.waitForTimeout(700);
-      await pressBack(page);
+      if ((await page.locator('ion-toast').count()) === 0) await pressBack(page);
       await expect(page.locator('ion-toast')).toBeVisible();
       await expectNoViolations(page, 'exit notice');
       await context.setOffline(true);

@@ -29,8 +29,10 @@ function clipped(page: Page): Promise<string[]> {
 }
 
 test.describe('text at 200%', () => {
-  test('no text on any screen, dialog or menu is cut or spills out of its box', async ({ page, context }) => {
+  test('no text on any screen, dialog or menu is cut or spills out of its box', async ({ page, context, allowConsole }) => {
     test.setTimeout(60_000);
+    // The tour goes offline for a moment; a request under way then fails.
+    allowConsole(/ERR_INTERNET_DISCONNECTED/);
     const who = account('many-stocks');
     await textSize(context, 200);
     const found: string[] = [];

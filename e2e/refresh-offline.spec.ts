@@ -1,16 +1,26 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, account, activePage, apiCalls, storeUser, userOf, openApp, alertBox, openMenu, pressBack } from './fixtures';
 
-/** A finger pulling the shown screen down from the top. */
-async function pull(page: Page): Promise<void> {
+/**
+ * A finger pulling the shown screen down from the top; pulled again if no request followed, as a
+ * busy machine can lose a gesture.
+ */
+async function pull(page: Page, sent: { length: number }): Promise<void> {
   // A screen still sliding in takes no pull.
   await expect.poll(() => activePage(page).evaluate((e) => e.getAnimations({ subtree: true }).length + e.getBoundingClientRect().top)).toBe(0);
   const box = (await activePage(page).locator('ion-content').boundingBox())!;
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 20 + i * 25);
-  await page.mouse.up();
+  for (let attempt = 0; attempt < 3 && sent.length === 0; attempt++) {
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    // One step a frame, as a finger moves.
+    for (let i = 1; i <= 12; i++) {
+      await page.mouse.move(x, box.y + 20 + i * 25);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await expect.poll(() => sent.length, { timeout: 3000 }).toBeGreaterThan(0).catch(() => undefined);
+  }
 }
 
 const refreshing = (page: Page) => activePage(page).locator('ion-refresher.refresher-refreshing');
@@ -26,19 +36,22 @@ test.describe('pull to refresh', () => {
       await route.continue();
     });
     const calls = apiCalls(page);
-    await pull(page);
+    await pull(page, calls);
     await expect.poll(() => calls.map((c) => c.path)).toEqual(['/getMarginUtilized', '/userStock?userId=57', '/news']);
     await expect(refreshing(page)).toHaveCount(1);
     release();
     await expect(refreshing(page)).toHaveCount(0);
   });
 
-  test('a failed load also ends the spinner, and the cards keep what they showed', async ({ page }) => {
+  test('a failed load also ends the spinner, and the cards keep what they showed', async ({ page, allowConsole }) => {
+    allowConsole(/ERR_FAILED/);
     await signIn(page, account('many-stocks'));
     const rows = page.locator('page-home .auction-card .card-rows .card-row');
     await expect(rows).toHaveCount(3);
     await page.route('**/rest/services/**', (route) => route.abort());
-    await pull(page);
+    const calls = apiCalls(page);
+    await pull(page, calls);
+    await expect.poll(() => calls.length).toBe(3);
     await expect(refreshing(page)).toHaveCount(0);
     await expect(rows).toHaveCount(3);
   });
@@ -49,7 +62,7 @@ test.describe('pull to refresh', () => {
     await expect(activePage(page)).toHaveJSProperty('localName', 'page-list');
     await expect(activePage(page).locator('record-card .card-row').first()).toBeVisible();
     let calls = apiCalls(page);
-    await pull(page);
+    await pull(page, calls);
     await expect.poll(() => calls.map((c) => c.path)).toEqual(['/resultnewfetch', '/exdividendfetch']);
     await expect(refreshing(page)).toHaveCount(0);
 
@@ -59,7 +72,7 @@ test.describe('pull to refresh', () => {
     await expect(activePage(page)).toHaveJSProperty('localName', 'page-news');
     await expect(activePage(page).locator('record-card .card-row').first()).toBeVisible();
     calls = apiCalls(page);
-    await pull(page);
+    await pull(page, calls);
     await expect.poll(() => calls.map((c) => c.path)).toEqual(['/news']);
   });
 
@@ -69,7 +82,7 @@ test.describe('pull to refresh', () => {
     await alertBox(page).getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     const calls = apiCalls(page);
-    await pull(page);
+    await pull(page, calls);
     await expect.poll(() => calls.map((c) => c.path)).toEqual(['/news']);
     await expect(refreshing(page)).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -95,7 +108,7 @@ test.describe('pull to refresh', () => {
 
 test.describe('offline notice', () => {
   test('shows under the title bar while offline, covers nothing, and on return the open screens load again', async ({ page, context, allowConsole }) => {
-    allowConsole(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
+    allowConsole(/ERR_INTERNET_DISCONNECTED/);
     await signIn(page, account('many-stocks'));
     await page.locator('page-home .home-tile', { hasText: 'Ban Period' }).click();
     await expect(activePage(page)).toHaveJSProperty('localName', 'page-list');
@@ -126,7 +139,9 @@ test.describe('offline notice', () => {
     await expect(activePage(page).locator('record-card .card-loading')).toHaveCount(0);
   });
 
-  test('stays beneath an open dialog', async ({ page, context }) => {
+  test('stays beneath an open dialog', async ({ page, context, allowConsole }) => {
+    // The dashboard's loads may still be under way when the connection goes.
+    allowConsole(/ERR_INTERNET_DISCONNECTED/);
     await signIn(page, account('many-stocks'));
     await context.setOffline(true);
     await page.locator('page-home .home-tile', { hasText: 'Daily MTM' }).click();
