@@ -19,7 +19,10 @@ async function pull(page: Page, sent: { length: number }): Promise<void> {
       await page.waitForTimeout(16);
     }
     await page.mouse.up();
-    await expect.poll(() => sent.length, { timeout: 3000 }).toBeGreaterThan(0).catch(() => undefined);
+    await expect
+      .poll(() => sent.length, { timeout: 3000 })
+      .toBeGreaterThan(0)
+      .catch(() => undefined);
   }
 }
 
@@ -114,8 +117,14 @@ test.describe('offline notice', () => {
     await expect(activePage(page)).toHaveJSProperty('localName', 'page-list');
     const notice = activePage(page).locator('.offline-notice');
     await expect(notice).toBeHidden();
-    const top = (sel: string) => activePage(page).locator(sel).evaluate((e) => e.getBoundingClientRect().top);
-    const bottom = (sel: string) => activePage(page).locator(sel).evaluate((e) => e.getBoundingClientRect().bottom);
+    const top = (sel: string) =>
+      activePage(page)
+        .locator(sel)
+        .evaluate((e) => e.getBoundingClientRect().top);
+    const bottom = (sel: string) =>
+      activePage(page)
+        .locator(sel)
+        .evaluate((e) => e.getBoundingClientRect().bottom);
     const gap = async (upper: string, lower: string) => Math.round((await top(lower)) - (await bottom(upper)));
     await expect.poll(() => gap('ion-toolbar', 'ion-content')).toBe(0);
 
@@ -148,7 +157,10 @@ test.describe('offline notice', () => {
     const gate = alertBox(page);
     await expect(gate).toBeVisible();
     const box = (await page.locator('page-home .offline-notice').boundingBox())!;
-    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('ion-alert') !== null, [box.x + box.width / 2, box.y + box.height / 2]);
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('ion-alert') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
     expect(onTop).toBe(true);
     await context.setOffline(false);
   });

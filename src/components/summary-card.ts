@@ -56,11 +56,14 @@ export class SummaryCard extends LitElement {
           <div class="card-extra card-date">${date === null ? '' : `${this.dateLabel}${date}`}</div>
         </ion-card-header>
         <ion-card-content class="card-body">
-          ${absent
-            ? loadingRow
-            : this.rows.map(
-                (r) => html`<div class="card-row"><span class="summary-label">${r.label}</span><span class="summary-value">${fieldText(first, r.field)}</span></div>`,
-              )}
+          ${
+            absent
+              ? loadingRow
+              : this.rows.map(
+                  (r) =>
+                    html`<div class="card-row"><span class="summary-label">${r.label}</span><span class="summary-value">${fieldText(first, r.field)}</span></div>`,
+                )
+          }
         </ion-card-content>
       </ion-card>
     `;

@@ -64,9 +64,10 @@ describe('entry step of the data screens', () => {
       const s = withUser(fakeServices(), record);
       await open(tag, s, params);
       expect(s.transport.sent, tag).toEqual([]);
-      expect(s.fakeUi.alerts.map((a) => [a.options.title, a.options.message, a.options.buttons.map((b) => b.text)]), tag).toEqual([
-        ['ERROR', 'Something went wrong', ['OK']],
-      ]);
+      expect(
+        s.fakeUi.alerts.map((a) => [a.options.title, a.options.message, a.options.buttons.map((b) => b.text)]),
+        tag,
+      ).toEqual([['ERROR', 'Something went wrong', ['OK']]]);
     }
   });
 

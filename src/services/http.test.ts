@@ -124,9 +124,18 @@ describe('MivoServices', () => {
     let device = true;
     const m = new MivoServices(native, web, () => device);
     device = false;
-    m.getRequest('/news', () => undefined, () => undefined);
+    m.getRequest(
+      '/news',
+      () => undefined,
+      () => undefined,
+    );
     expect([native.paths(), web.paths()]).toEqual([['/news'], []]);
-    new MivoServices(native, web, () => device).request('/news2', { a: 1 }, () => undefined, () => undefined);
+    new MivoServices(native, web, () => device).request(
+      '/news2',
+      { a: 1 },
+      () => undefined,
+      () => undefined,
+    );
     expect(web.last('/news2').body).toEqual({ a: 1 });
   });
 
@@ -134,9 +143,23 @@ describe('MivoServices', () => {
     const t = new FakeTransport();
     const m = new MivoServices(t, t, () => false);
     const ran: string[] = [];
-    m.getRequest('/a', () => ran.push('a ok'), () => ran.push('a fail'));
-    m.request('/b', {}, () => ran.push('b ok'), () => ran.push('b fail'));
-    m.request('/c', {}, () => ran.push('c ok'), () => ran.push('c fail'));
+    m.getRequest(
+      '/a',
+      () => ran.push('a ok'),
+      () => ran.push('a fail'),
+    );
+    m.request(
+      '/b',
+      {},
+      () => ran.push('b ok'),
+      () => ran.push('b fail'),
+    );
+    m.request(
+      '/c',
+      {},
+      () => ran.push('c ok'),
+      () => ran.push('c fail'),
+    );
     t.last('/a').resolve([]);
     m.dispose();
     t.last('/b').resolve([]);
@@ -153,11 +176,24 @@ describe('MivoServices', () => {
       let done = false;
       void m
         .settled(() => {
-          m.getRequest('/a', () => undefined, () => undefined);
-          m.request('/b', {}, () => undefined, () => undefined);
+          m.getRequest(
+            '/a',
+            () => undefined,
+            () => undefined,
+          );
+          m.request(
+            '/b',
+            {},
+            () => undefined,
+            () => undefined,
+          );
         })
         .then(() => (done = true));
-      m.getRequest('/later', () => undefined, () => undefined);
+      m.getRequest(
+        '/later',
+        () => undefined,
+        () => undefined,
+      );
       t.last('/a').resolve([]);
       await flush();
       expect(done).toBe(false);
@@ -170,7 +206,13 @@ describe('MivoServices', () => {
       const t = new FakeTransport();
       const m = new MivoServices(t, t, () => false);
       const ran: string[] = [];
-      const settled = m.settled(() => m.getRequest('/a', () => ran.push('ok'), () => ran.push('fail')));
+      const settled = m.settled(() =>
+        m.getRequest(
+          '/a',
+          () => ran.push('ok'),
+          () => ran.push('fail'),
+        ),
+      );
       m.dispose();
       t.last('/a').resolve([]);
       await settled;

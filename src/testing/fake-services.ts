@@ -2,7 +2,16 @@ import { EventBus } from '../app/event-bus';
 import type { AppServices } from '../app/services';
 import { StorageProvider } from '../services/storage.provider';
 import { MivoServices, type OnFailure, type OnResult, type Transport } from '../services/http';
-import { FakeAppExit, FakeInAppBrowser, FakeKeyValueStore, FakePushClient, FakeReadySignal, FakeSplashScreen, FakeStatusBar, FakeNetwork } from './fake-platform';
+import {
+  FakeAppExit,
+  FakeInAppBrowser,
+  FakeKeyValueStore,
+  FakePushClient,
+  FakeReadySignal,
+  FakeSplashScreen,
+  FakeStatusBar,
+  FakeNetwork,
+} from './fake-platform';
 import { FakeMenu, FakeRootNav, FakeUi } from './fake-shell';
 
 export interface SentRequest {
@@ -33,11 +42,13 @@ export class FakeTransport implements Transport {
   }
   private entry(method: 'GET' | 'POST', path: string, body: unknown, onResult: OnResult, onFailure: OnFailure): SentRequest {
     let settled = false;
-    const once = <T>(f: (v: T) => void) => (v: T) => {
-      if (settled) throw new Error(`request to ${path} answered twice`);
-      settled = true;
-      f(v);
-    };
+    const once =
+      <T>(f: (v: T) => void) =>
+      (v: T) => {
+        if (settled) throw new Error(`request to ${path} answered twice`);
+        settled = true;
+        f(v);
+      };
     return { method, path, body, resolve: once(onResult), fail: once((e: unknown) => onFailure(e ?? new Error('failed'))) };
   }
 }

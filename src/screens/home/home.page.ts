@@ -10,15 +10,7 @@ import { defineCardElements } from '../../app/ionic-cards';
 import { asText } from '../../app/display';
 import { messageAlert, type Handle } from '../../app/ui';
 import { DAILY_MTM_PAGE, LIST_PAGE, NEWS_PAGE } from '../../app/screens';
-import {
-  fetchMarginUtilized,
-  fetchNews,
-  fetchUserStock,
-  loginStock,
-  type AuctionRecord,
-  type MarginRecord,
-  type NewsRecord,
-} from '../../services/broker-api';
+import { fetchMarginUtilized, fetchNews, fetchUserStock, loginStock, type AuctionRecord, type MarginRecord, type NewsRecord } from '../../services/broker-api';
 import type { StoredRecord } from '../../services/storage.provider';
 import type { ScreenParams } from '../../app/root-nav';
 import './home.page.css';

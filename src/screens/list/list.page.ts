@@ -17,11 +17,7 @@ const piece = (index: number, count: number) => (r: unknown) => newsPieces(field
 
 const BAN_COLUMNS: RowColumn[] = [{ cls: 'col col-main', text: (r) => fieldText(r, 'NEWS') }, date];
 // Two text columns of equal width.
-const RESULT_COLUMNS: RowColumn[] = [
-  { cls: 'col col-main', text: piece(0, 2) },
-  { cls: 'col', text: piece(1, 2) },
-  date,
-];
+const RESULT_COLUMNS: RowColumn[] = [{ cls: 'col col-main', text: piece(0, 2) }, { cls: 'col', text: piece(1, 2) }, date];
 // The first text column one and a half times as wide as each of the other two.
 const EX_DIVIDEND_COLUMNS: RowColumn[] = [
   { cls: 'col col-main col-wide', text: piece(0, 3) },
@@ -104,19 +100,23 @@ export class ListPage extends DataScreen {
       ${titleBar(this.title)}
       <ion-content class="data-content">
         ${this.refresher()}
-        ${this.type === 'BanPeriod'
-          ? html`
+        ${
+          this.type === 'BanPeriod'
+            ? html`
               ${this.card('Ban Period', this.banPeriodList, this.showMoreBanPeriod, BAN_COLUMNS, (v) => (this.showMoreBanPeriod = v))}
               ${this.card('Possible Entrance', this.possibleStartList, this.showMorePossibleStart, BAN_COLUMNS, (v) => (this.showMorePossibleStart = v))}
               ${this.card('Possible Exit', this.possibleEndList, this.showMorePossibleEnd, BAN_COLUMNS, (v) => (this.showMorePossibleEnd = v))}
             `
-          : nothing}
-        ${this.type === 'ResultDividend'
-          ? html`
+            : nothing
+        }
+        ${
+          this.type === 'ResultDividend'
+            ? html`
               ${this.card('Result & Dividend', this.resultAndDividendList, this.showMoreRD, RESULT_COLUMNS, (v) => (this.showMoreRD = v))}
               ${this.card('Ex-Dividend', this.exDividendList, this.showMoreExDiv, EX_DIVIDEND_COLUMNS, (v) => (this.showMoreExDiv = v))}
             `
-          : nothing}
+            : nothing
+        }
       </ion-content>
     `;
   }
