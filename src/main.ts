@@ -11,6 +11,7 @@ import { BrowserAppExit, CapacitorAppExit } from './platform/app-exit';
 import { CapacitorAppState, NoAppState } from './platform/app-state';
 import { DeferredInAppBrowser } from './platform/in-app-browser';
 import { loadCapgoInAppBrowser } from './platform/in-app-browser.capgo';
+import { BrowserNetwork, CapacitorNetwork } from './platform/network';
 
 // The composition root: the one place that knows which adapter serves which interface.
 const device = nativeBridgePresent();
@@ -38,6 +39,7 @@ void pushClient().then((push) => {
         splashScreen: device ? new CapacitorSplashScreen() : new BrowserSplashScreen(),
         appExit: device ? new CapacitorAppExit() : new BrowserAppExit(),
         appState: device ? new CapacitorAppState() : new NoAppState(),
+        network: device ? new CapacitorNetwork() : new BrowserNetwork(),
       },
     }),
   );

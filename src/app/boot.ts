@@ -1,6 +1,7 @@
 import { startIonicCore } from './ionic';
 import './app-root';
 import type { AppServices } from './services';
+import { watchConnection } from './offline-notice';
 
 /** Mounts the app with the given services. */
 export function boot(services: AppServices): HTMLElement {
@@ -8,6 +9,7 @@ export function boot(services: AppServices): HTMLElement {
   const root = document.createElement('app-root');
   root.services = services;
   document.body.appendChild(root);
+  watchConnection(services);
   // The menu and title-bar elements follow once the first screen is up (screens that show a title
   // bar bring them along with their own code).
   let shellLoading = false;

@@ -13,6 +13,8 @@ export function startIonicCore(): void {
     hardwareBackButton: true,
     swipeBackEnabled: false,
     innerHTMLTemplatesEnabled: false,
+    // Chosen once at start: Ionic reads it as each transition or overlay begins.
+    animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
   });
   for (const define of [app, nav, content]) define();
 }

@@ -13,6 +13,7 @@ import type { StatusBarControl } from '../platform/status-bar';
 import type { SplashScreenControl } from '../platform/splash-screen';
 import type { AppExit } from '../platform/app-exit';
 import type { AppState } from '../platform/app-state';
+import type { Network } from '../platform/network';
 
 export interface PlatformServices {
   ready: ReadySignal;
@@ -22,6 +23,7 @@ export interface PlatformServices {
   splashScreen: SplashScreenControl;
   appExit: AppExit;
   appState: AppState;
+  network: Network;
 }
 
 /** Everything app-wide, built once by the composition root. */

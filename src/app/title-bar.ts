@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { OFFLINE_TEXT } from './offline-notice';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineShellElements } from './ionic-shell';
 
@@ -11,12 +12,13 @@ export function titleBar(title: string, end: unknown = null) {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button text=""></ion-back-button>
-          <ion-menu-button></ion-menu-button>
+          <ion-back-button text="" aria-label="Back"></ion-back-button>
+          <ion-menu-button aria-label="Menu"></ion-menu-button>
         </ion-buttons>
-        <ion-title>${title}</ion-title>
+        <ion-title><span class="title-text">${title}</span></ion-title>
         ${end}
       </ion-toolbar>
+      <div class="offline-notice" aria-hidden="true">${OFFLINE_TEXT}</div>
     </ion-header>
   `;
 }

@@ -31,6 +31,12 @@ export const loadingRow = html`<div class="card-row card-loading"><img src=${LOA
 const CHUNK = 25;
 const ROW_ESTIMATE_PX = 48;
 
+let titles = 0;
+/** An id for a card's title, which names the card's region. */
+export function nextTitleId(): string {
+  return `card-title-${++titles}`;
+}
+
 const prototypes = new WeakMap<readonly RowColumn[], HTMLElement>();
 
 function prototypeRow(columns: readonly RowColumn[]): HTMLElement {
@@ -136,6 +142,7 @@ export class RecordCard extends LitElement {
   @property({ type: Boolean }) expanded = false;
   /** The row layout: its columns, left to right. */
   @property({ attribute: false }) columns: readonly RowColumn[] = [];
+  private readonly titleId = nextTitleId();
 
   override createRenderRoot(): HTMLElement {
     return this;
@@ -143,9 +150,9 @@ export class RecordCard extends LitElement {
 
   override render() {
     return html`
-      <ion-card class="record-card">
+      <ion-card class="record-card" role="region" aria-labelledby=${this.titleId}>
         <ion-card-header class="card-title-bar">
-          <div class="card-title">${this.heading}</div>
+          <div class="card-title" id=${this.titleId}>${this.heading}</div>
           <div class="card-extra">${this.extra}</div>
         </ion-card-header>
         <ion-card-content class="card-body">${this.renderBody()}</ion-card-content>
@@ -157,7 +164,7 @@ export class RecordCard extends LitElement {
     const list = this.list;
     if (list === undefined || list === null) return loadingRow;
     if (!Array.isArray(list) || list.length === 0) {
-      return html`<div class="card-row card-empty"><ion-icon name="alert"></ion-icon> No record present</div>`;
+      return html`<div class="card-row card-empty"><ion-icon name="alert" aria-hidden="true"></ion-icon> No record present</div>`;
     }
     const cap = Math.max(1, Math.floor(this.cap));
     const shown: readonly unknown[] = this.expanded ? list : list.slice(0, cap);
@@ -179,7 +186,7 @@ export class RecordCard extends LitElement {
     return html`
       <div class="card-more">
         <button type="button" class="card-more-button" @click=${() => this.toggle()}>
-          ${label} <ion-icon name="md-open"></ion-icon>
+          ${label} <ion-icon name="md-open" aria-hidden="true"></ion-icon>
         </button>
       </div>
     `;

@@ -1,7 +1,7 @@
 import { LitElement, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { defineCardElements } from '../app/ionic-cards';
-import { fieldText, loadingRow } from './record-card';
+import { fieldText, loadingRow, nextTitleId } from './record-card';
 import './record-card.css';
 
 defineCardElements();
@@ -39,6 +39,7 @@ export class SummaryCard extends LitElement {
   @property() dateForm: DateForm = 'date';
   @property({ attribute: false }) rows: SummaryRow[] = [];
   @property({ attribute: false }) list: unknown = undefined;
+  private readonly titleId = nextTitleId();
 
   override createRenderRoot(): HTMLElement {
     return this;
@@ -49,9 +50,9 @@ export class SummaryCard extends LitElement {
     const first = firstRecord(this.list);
     const date = absent ? null : datePart(first?.['lastUpdatedDate'], this.dateForm);
     return html`
-      <ion-card class="summary-card">
+      <ion-card class="summary-card" role="region" aria-labelledby=${this.titleId}>
         <ion-card-header class="card-title-bar">
-          <div class="card-title">${this.heading}</div>
+          <div class="card-title" id=${this.titleId}>${this.heading}</div>
           <div class="card-extra card-date">${date === null ? '' : `${this.dateLabel}${date}`}</div>
         </ion-card-header>
         <ion-card-content class="card-body">

@@ -1,12 +1,40 @@
+import type * as StatusBarModule from '@capacitor/status-bar';
+
 export interface StatusBarControl {
-  /** Dark content for a light bar. */
+  /** The default style for the system's colour scheme: dark content on light, light content on dark, and on each change. */
   styleDefault(): void;
 }
 
+/** The one part of a media query list the status bar reads. */
+export interface SchemeQuery {
+  readonly matches: boolean;
+  addEventListener(type: 'change', listener: () => void): void;
+}
+
+type StatusBarPlugin = typeof StatusBarModule;
+// Loaded on a phone only, as are all the plugins: a browser never fetches them.
+const loadPlugin = (): Promise<StatusBarPlugin> => import('@capacitor/status-bar');
+
 export class CapacitorStatusBar implements StatusBarControl {
+  private following = false;
+
+  constructor(
+    private readonly dark: () => SchemeQuery = () => matchMedia('(prefers-color-scheme: dark)'),
+    private readonly plugin: () => Promise<StatusBarPlugin> = loadPlugin,
+  ) {}
+
   styleDefault(): void {
-    // Loaded on a phone only, as are all the plugins: a browser never fetches them.
-    void import('@capacitor/status-bar').then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Light })).catch(() => undefined);
+    const query = this.dark();
+    this.apply(query.matches);
+    if (this.following) return;
+    this.following = true;
+    query.addEventListener('change', () => this.apply(query.matches));
+  }
+
+  private apply(dark: boolean): void {
+    void this.plugin()
+      .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light }))
+      .catch(() => undefined);
   }
 }
 

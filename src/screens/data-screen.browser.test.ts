@@ -148,3 +148,35 @@ describe('"reload" on the data screens', () => {
     expect(el.newsList).toBeNull();
   });
 });
+
+describe('pull to refresh on the data screens', () => {
+  it.each(SCREENS)('%s %j sends the loads of "reload" and settles only when each has answered or failed', async (tag, params, paths) => {
+    const s = withUser(fakeServices(), { user_id: 57 });
+    const el = await open(tag, s, params);
+    expect(el.querySelectorAll('ion-refresher')).toHaveLength(1);
+    s.store.data.clear();
+    const before = s.transport.sent.length;
+    let settled = false;
+    void el.refresh().then(() => (settled = true));
+    const pulled = s.transport.sent.slice(before);
+    expect(pulled.map((r) => r.path)).toEqual(paths);
+    pulled.slice(0, -1).forEach((r, i) => (i % 2 === 0 ? r.resolve([]) : r.fail()));
+    await flush();
+    expect(settled).toBe(false);
+    pulled.at(-1)!.fail();
+    await flush();
+    expect(settled).toBe(true);
+    expect(s.fakeUi.alerts).toHaveLength(0);
+  });
+
+  it.each([
+    ['page-home', {}, ['/news']],
+    ['page-daily-mtm', {}, []],
+  ])('%s without a valid id skips the loads that need one, as "reload" does', async (tag, params, paths) => {
+    const s = withUser(fakeServices(), { user_id: 0 });
+    const el = await open(tag, s, params);
+    void el.refresh();
+    expect(s.transport.paths()).toEqual(paths);
+    expect(s.fakeUi.alerts).toHaveLength(1);
+  });
+});

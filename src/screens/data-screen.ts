@@ -3,6 +3,7 @@ import { ScreenElement } from '../app/screen';
 import { showMessage } from '../app/dialogs';
 import { readUserId } from '../services/broker-api';
 import type { StoredRecord } from '../services/storage.provider';
+import { pullToRefresh } from './refresher';
 import './data-screen.css';
 
 /**
@@ -41,6 +42,16 @@ export abstract class DataScreen extends ScreenElement {
     }
     this.userId = id;
     this.loadData();
+  }
+
+  /** A pull on the screen: the loads of "reload", settled once each has answered or failed. */
+  refresh(): Promise<void> {
+    return this.mivoServices.settled(() => this.loadData());
+  }
+
+  /** The pull-to-refresh control, placed first in the screen's ion-content. */
+  protected refresher() {
+    return pullToRefresh(() => this.refresh());
   }
 
   showAlert(title: string, message: string): Promise<void> {

@@ -166,4 +166,63 @@ describe('MivoServices', () => {
     t.last('/c').fail();
     expect(ran).toEqual(['a ok']);
   });
+
+  describe('settled', () => {
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+
+    it('resolves only when every request started inside has answered or failed, ignoring those started after', async () => {
+      const t = new FakeTransport();
+      const m = new MivoServices(t, t, () => false);
+      let done = false;
+      void m
+        .settled(() => {
+          m.getRequest(
+            '/a',
+            () => undefined,
+            () => undefined,
+          );
+          m.request(
+            '/b',
+            {},
+            () => undefined,
+            () => undefined,
+          );
+        })
+        .then(() => (done = true));
+      m.getRequest(
+        '/later',
+        () => undefined,
+        () => undefined,
+      );
+      t.last('/a').resolve([]);
+      await flush();
+      expect(done).toBe(false);
+      t.last('/b').fail();
+      await flush();
+      expect(done).toBe(true);
+    });
+
+    it('still resolves after dispose, while the dropped handlers never run', async () => {
+      const t = new FakeTransport();
+      const m = new MivoServices(t, t, () => false);
+      const ran: string[] = [];
+      const settled = m.settled(() =>
+        m.getRequest(
+          '/a',
+          () => ran.push('ok'),
+          () => ran.push('fail'),
+        ),
+      );
+      m.dispose();
+      t.last('/a').resolve([]);
+      await settled;
+      expect(ran).toEqual([]);
+    });
+
+    it('resolves at once when nothing was sent', async () => {
+      const t = new FakeTransport();
+      await new MivoServices(t, t, () => false).settled(() => undefined);
+      expect(t.sent).toEqual([]);
+    });
+  });
 });

@@ -99,6 +99,7 @@ export class WebHttpService extends TransportBase {
 export class MivoServices {
   readonly http: Transport;
   private disposed = false;
+  private collecting: Promise<void>[] | null = null;
 
   constructor(
     readonly nativeHttp: Transport,
@@ -109,11 +110,45 @@ export class MivoServices {
   }
 
   getRequest(path: string, onResult: OnResult, onFailure: OnFailure): void {
-    this.http.get(path, this.guard(onResult), this.guard(onFailure));
+    const [result, failure] = this.track(this.guard(onResult), this.guard(onFailure));
+    this.http.get(path, result, failure);
   }
 
   request(path: string, body: object, onResult: OnResult, onFailure: OnFailure): void {
-    this.http.request(path, body, this.guard(onResult), this.guard(onFailure));
+    const [result, failure] = this.track(this.guard(onResult), this.guard(onFailure));
+    this.http.request(path, body, result, failure);
+  }
+
+  /**
+   * Runs `start` and resolves once every request it sent has answered or failed (at once when it sent
+   * none), also after dispose(), when the handlers themselves no longer run.
+   */
+  settled(start: () => void): Promise<void> {
+    const outer = this.collecting;
+    const mine: Promise<void>[] = [];
+    this.collecting = mine;
+    try {
+      start();
+    } finally {
+      this.collecting = outer;
+    }
+    return Promise.all(mine).then(() => undefined);
+  }
+
+  private track(onResult: OnResult, onFailure: OnFailure): [OnResult, OnFailure] {
+    if (!this.collecting) return [onResult, onFailure];
+    let done!: () => void;
+    this.collecting.push(new Promise<void>((r) => (done = r)));
+    return [
+      (v) => {
+        done();
+        onResult(v);
+      },
+      (e) => {
+        done();
+        onFailure(e);
+      },
+    ];
   }
 
   dispose(): void {

@@ -8,6 +8,7 @@ import type { SplashScreenControl } from '../platform/splash-screen';
 import type { AppExit } from '../platform/app-exit';
 import type { AppState } from '../platform/app-state';
 import type { ReadySignal } from '../platform/ready';
+import type { Network } from '../platform/network';
 
 /** In-memory key-value store; `failGet` / `failSet` make those operations reject. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -201,5 +202,28 @@ export class FakeNativeBrowserPlugin implements NativeBrowserPlugin {
   }
   scripts(): string[] {
     return this.calls.filter(([name]) => name === 'executeScript').map(([, code]) => code as string);
+  }
+}
+
+/** A connection a test switches with `goOffline()` / `goOnline()`; only real changes are reported. */
+export class FakeNetwork implements Network {
+  private handlers: ((online: boolean) => void)[] = [];
+  constructor(public online = true) {}
+  isOnline(): Promise<boolean> {
+    return Promise.resolve(this.online);
+  }
+  onChange(handler: (online: boolean) => void): void {
+    this.handlers.push(handler);
+  }
+  goOffline(): void {
+    this.set(false);
+  }
+  goOnline(): void {
+    this.set(true);
+  }
+  private set(online: boolean): void {
+    if (online === this.online) return;
+    this.online = online;
+    this.handlers.forEach((h) => h(online));
   }
 }

@@ -11,6 +11,7 @@ import {
   FakeReadySignal,
   FakeSplashScreen,
   FakeStatusBar,
+  FakeNetwork,
 } from './fake-platform';
 import { FakeMenu, FakeRootNav, FakeUi } from './fake-shell';
 
@@ -65,6 +66,7 @@ export interface FakeServices extends AppServices {
   splash: FakeSplashScreen;
   appExit: FakeAppExit;
   appState: FakeAppState;
+  network: FakeNetwork;
   readySignal: FakeReadySignal;
   clock: { now: number };
 }
@@ -82,6 +84,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
   const splash = new FakeSplashScreen();
   const appExit = new FakeAppExit();
   const appState = new FakeAppState();
+  const network = new FakeNetwork();
   const readySignal = new FakeReadySignal(opts.ready ?? true);
   const clock = { now: 1_000_000 };
   const device = opts.device ?? false;
@@ -101,7 +104,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
     nav,
     menu,
     ui,
-    platform: { ready: readySignal, push, browser, statusBar, splashScreen: splash, appExit, appState },
+    platform: { ready: readySignal, push, browser, statusBar, splashScreen: splash, appExit, appState, network },
     createMivoServices: () => new MivoServices(transport, transport, () => device),
     now: () => clock.now,
     store,
@@ -115,6 +118,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
     splash,
     appExit,
     appState,
+    network,
     readySignal,
     clock,
   };

@@ -6,7 +6,7 @@ import { FetchNativeHttp, type NativeHttpRequest } from '../platform/native-http
 import { BrowserStatusBar } from '../platform/status-bar';
 import { BrowserSplashScreen } from '../platform/splash-screen';
 import { CapgoInAppBrowser } from '../platform/in-app-browser.capgo';
-import { FakeAppExit, FakeAppState, FakePushClient, FakeReadySignal } from './fake-platform';
+import { FakeAppExit, FakeAppState, FakeNetwork, FakePushClient, FakeReadySignal } from './fake-platform';
 import { SimBrowserPlugin } from './sim-browser-plugin';
 
 // A test-only composition root: the app as it runs on a phone, with the native side replaced by
@@ -19,6 +19,7 @@ const appState = new FakeAppState();
 const browserPlugin = new SimBrowserPlugin();
 const browser = new CapgoInAppBrowser(browserPlugin);
 const ready = new FakeReadySignal(false);
+const network = new FakeNetwork();
 const nativeCalls: NativeHttpRequest[] = [];
 const fetchHttp = new FetchNativeHttp();
 
@@ -27,6 +28,8 @@ const driver = {
   push,
   appExit,
   browserPlugin,
+  /** The phone's connection: `network.goOffline()`, `network.goOnline()`. */
+  network,
   /** A notification arrives while the app runs. */
   receive: () => push.receive({ title: 'Market update' }),
   /** The user opens a notification from the tray. */
@@ -60,6 +63,7 @@ boot(
       splashScreen: new BrowserSplashScreen(),
       appExit,
       appState,
+      network,
     },
   }),
 );

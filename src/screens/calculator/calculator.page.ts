@@ -48,6 +48,7 @@ export class CalculatorPage extends ScreenElement {
             class="calc-price"
             type="tel"
             label="Price"
+            aria-label=${`${title} price`}
             label-placement="stacked"
             fill="outline"
             .value=${price}

@@ -31,6 +31,7 @@ export class DailyMtmPage extends DataScreen {
     return html`
       ${titleBar('Daily MTM')}
       <ion-content class="data-content">
+        ${this.refresher()}
         <summary-card
           .heading=${'Daily MTM'}
           .dateLabel=${'Last Updated:'}

@@ -134,8 +134,8 @@ export class HomePage extends DataScreen {
     const count = this.news?.length ?? 0;
     return html`
       <ion-buttons slot="end">
-        <ion-button class="news-button" aria-label="News" @click=${() => this.showNews()}>
-          <ion-icon slot="icon-only" name="notifications"></ion-icon>
+        <ion-button class="news-button" aria-label=${count > 0 ? `News, ${count} items` : 'News'} @click=${() => this.showNews()}>
+          <ion-icon slot="icon-only" name="notifications" aria-hidden="true"></ion-icon>
           ${count > 0 ? html`<ion-badge class="news-badge">${count}</ion-badge>` : nothing}
         </ion-button>
       </ion-buttons>
@@ -155,6 +155,7 @@ export class HomePage extends DataScreen {
     return html`
       ${titleBar('Home', this.renderNewsButton())}
       <ion-content class="data-content">
+        ${this.refresher()}
         <div class="home-tiles">
           ${this.tile('Ban Period', 'assets/imgs/icon1.png', () => this.banPeriod())}
           ${this.tile('Result & Dividend', 'assets/imgs/div.png', () => this.resultDiv())}

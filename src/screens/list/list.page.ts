@@ -99,6 +99,7 @@ export class ListPage extends DataScreen {
     return html`
       ${titleBar(this.title)}
       <ion-content class="data-content">
+        ${this.refresher()}
         ${
           this.type === 'BanPeriod'
             ? html`

@@ -42,6 +42,7 @@ export class LoginPage extends ScreenElement {
           <label class="login-label" for="login-mobile">MOBILE NUMBER</label>
           <ion-input
             id="login-mobile"
+            aria-label="Mobile number"
             type="tel"
             inputmode="tel"
             autocomplete="tel"
@@ -55,6 +56,7 @@ export class LoginPage extends ScreenElement {
           <!-- Ionic would empty a password field on its next edit; what was typed stays. -->
           <ion-input
             id="login-password"
+            aria-label="Password"
             type="password"
             autocomplete="current-password"
             .clearOnEdit=${false}

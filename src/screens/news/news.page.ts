@@ -29,6 +29,7 @@ export class NewsPage extends DataScreen {
     return html`
       ${titleBar('Notifications')}
       <ion-content class="data-content">
+        ${this.refresher()}
         <record-card
           .heading=${'News'}
           .extra=${'Updated date'}

@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+import { test, expect, account, openApp } from './fixtures';
+import { settled, textSize, tour } from './tour';
+
+/**
+ * Boxes with text whose content does not fit them: wider or taller than the box shows, in the
+ * light DOM and in open shadow roots. The portal viewer's toolbar title is the in-app browser's own,
+ * cut with an ellipsis at any size, and the screen readers' hidden live region are left out.
+ */
+function clipped(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        if (el.shadowRoot) visit(el.shadowRoot);
+        if (el.closest('portal-viewer, .mivo-live-region') || (root as ShadowRoot).host?.closest?.('portal-viewer')) continue;
+        if (el.clientWidth === 0 || el.getClientRects().length === 0 || el.textContent!.trim() === '') continue;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden') continue;
+        // Scrolling boxes may hold more than they show; every other box must hold its content.
+        const wide = style.overflowX !== 'auto' && style.overflowX !== 'scroll' && el.scrollWidth > el.clientWidth + 1;
+        const tall = style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll' && el.scrollHeight > el.clientHeight + 1;
+        if (wide || tall) found.push(`${el.localName}.${[...el.classList].join('.')} "${el.textContent!.trim().slice(0, 30)}" ${wide ? 'wide' : 'tall'}`);
+      }
+    };
+    visit(document);
+    return found;
+  });
+}
+
+test.describe('text at 200%', () => {
+  test('no text on any screen, dialog or menu is cut or spills out of its box', async ({ page, context, allowConsole }) => {
+    test.setTimeout(60_000);
+    // The tour goes offline for a moment; a request under way then fails.
+    allowConsole(/ERR_INTERNET_DISCONNECTED/);
+    const who = account('many-stocks');
+    await textSize(context, 200);
+    const found: string[] = [];
+    for (const stop of tour(who.mobile, who.password)) {
+      await stop.reach(page);
+      await settled(page);
+      found.push(...(await clipped(page)).map((f) => `${stop.name}: ${f}`));
+    }
+    expect(found).toEqual([]);
+  });
+
+  test('the root font size is what scales the app', async ({ page, context }) => {
+    await textSize(context, 200);
+    await openApp(page);
+    const size = (sel: string) => page.locator(sel).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    expect(await size('page-login .login-heading')).toBe(48);
+  });
+});
+
+test('with reduced motion, screens and dialogs appear without animating', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openApp(page);
+  await page.locator('page-login').getByText('SIGN IN', { exact: true }).click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { Ionic?: { config?: { get(k: string): unknown } } }).Ionic?.config?.get('animated'))).toBe(false);
+});

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { OFFLINE_CLASS, watchConnection } from './offline-notice';
+import { fakeServices, flush, type FakeServices } from '../testing/fake-services';
+import { BrowserNetwork } from '../platform/network';
+
+afterEach(() => {
+  document.body.replaceChildren();
+  document.documentElement.classList.remove(OFFLINE_CLASS);
+});
+
+function watched(opts: { online?: boolean; ready?: boolean } = {}): { s: FakeServices; reloads: () => number; live: () => string } {
+  const s = fakeServices({ ready: opts.ready ?? true });
+  s.network.online = opts.online ?? true;
+  let reloads = 0;
+  s.events.subscribe('reload', () => reloads++);
+  watchConnection(s);
+  const live = () => document.querySelector('[role="status"]')?.textContent ?? '';
+  return { s, reloads: () => reloads, live };
+}
+
+const offline = () => document.documentElement.classList.contains(OFFLINE_CLASS);
+
+describe('the offline notice', () => {
+  it('shows and announces "No connection" while offline, and on return hides it and reloads once', async () => {
+    const { s, reloads, live } = watched();
+    await flush();
+    expect([offline(), live(), reloads()]).toEqual([false, '', 0]);
+    s.network.goOffline();
+    expect([offline(), live(), reloads()]).toEqual([true, 'No connection', 0]);
+    s.network.goOnline();
+    expect([offline(), live(), reloads()]).toEqual([false, '', 1]);
+  });
+
+  it('starts offline when the app opens without a connection, and reloads when it comes', async () => {
+    const { s, reloads } = watched({ online: false });
+    await flush();
+    expect(offline()).toBe(true);
+    s.network.goOnline();
+    expect([offline(), reloads()]).toEqual([false, 1]);
+  });
+
+  it('waits for the platform before it listens', async () => {
+    const { s } = watched({ ready: false });
+    s.network.goOffline();
+    await flush();
+    expect(offline()).toBe(false);
+    s.readySignal.fire();
+    await flush();
+    expect(offline()).toBe(true);
+  });
+});
+
+describe('BrowserNetwork', () => {
+  it("reports the window's online and offline events", () => {
+    const seen: boolean[] = [];
+    new BrowserNetwork(window).onChange((o) => seen.push(o));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    expect(seen).toEqual([false, true]);
+  });
+});
