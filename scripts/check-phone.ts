@@ -92,7 +92,14 @@ function check(dir: string): string[] {
       },
       app,
     ),
-    ...iosSettingsProblems({ infoPlist: read(dir, 'ios/App/App/Info.plist'), pbxproj: read(dir, 'ios/App/App.xcodeproj/project.pbxproj') }, app),
+    ...iosSettingsProblems(
+      {
+        infoPlist: read(dir, 'ios/App/App/Info.plist'),
+        pbxproj: read(dir, 'ios/App/App.xcodeproj/project.pbxproj'),
+        privacyManifest: read(dir, 'ios/App/App/PrivacyInfo.xcprivacy'),
+      },
+      app,
+    ),
   ];
 }
 

@@ -1,10 +1,12 @@
 #!/usr/bin/env node
 // Writes the app's own settings into the native projects, so that `npx cap add android` and
 // `npx cap add ios` followed by this script give the committed android/ and ios/ again:
-// native.yml (app id, name, version, push permissions, colours) through trapeze, then the icons and
-// splash screens drawn from assets/logo.png through @capacitor/assets.
+// native.yml (app id, name, version, push permissions, colours) through trapeze, the iOS privacy
+// manifest (native/PrivacyInfo.xcprivacy), then the icons and splash screens drawn from
+// assets/logo.png through @capacitor/assets.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -47,3 +49,26 @@ run(bin('capacitor-assets'), [
   '--splashBackgroundColorDark',
   NAVY,
 ]);
+
+// App Store review wants the app's own privacy manifest in the bundle; the iOS template has none.
+// trapeze would add a .xcprivacy as a source file, so it goes into the App target's resources here.
+if (platforms.includes('ios')) {
+  copyFileSync(join(ROOT, 'native', 'PrivacyInfo.xcprivacy'), join(ROOT, 'ios', 'App', 'App', 'PrivacyInfo.xcprivacy'));
+  const xcode = createRequire(import.meta.url)('xcode');
+  const pbxPath = join(ROOT, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj');
+  const project = xcode.project(pbxPath).parseSync();
+  if (!project.hasFile('PrivacyInfo.xcprivacy')) {
+    const target = project.findTargetKey('App');
+    const file = project.addFile('PrivacyInfo.xcprivacy', project.findPBXGroupKey({ path: 'App' }), {
+      target,
+      lastKnownFileType: 'text.xml',
+      defaultEncoding: 4,
+    });
+    file.uuid = project.generateUuid();
+    file.target = target;
+    project.addToPbxBuildFileSection(file);
+    project.addToPbxResourcesBuildPhase(file);
+    // The library writes the type it was not given as the word undefined, which Xcode refuses.
+    writeFileSync(pbxPath, project.writeSync().replaceAll(' explicitFileType = undefined;', ''));
+  }
+}

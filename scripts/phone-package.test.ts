@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -104,7 +105,8 @@ describe('native settings', () => {
   };
   const ios = {
     infoPlist: '<key>CFBundleDisplayName</key>\n<string>Kavro</string>\n<key>UIBackgroundModes</key>\n<array>\n<string>remote-notification</string>\n</array>',
-    pbxproj: 'MARKETING_VERSION = 0.1.0;\nPRODUCT_BUNDLE_IDENTIFIER = com.kavro.mivo;',
+    pbxproj: 'MARKETING_VERSION = 0.1.0;\nPRODUCT_BUNDLE_IDENTIFIER = com.kavro.mivo;\n/* PrivacyInfo.xcprivacy in Resources */',
+    privacyManifest: readFileSync(fileURLToPath(new URL('../native/PrivacyInfo.xcprivacy', import.meta.url)), 'utf8'),
   };
 
   it('passes the projects as native.yml leaves them', () => {
@@ -116,7 +118,14 @@ describe('native settings', () => {
     ['android', 'buildGradle', 'applicationId "com.kavro.mivo"\n versionName "1.0"', /versionName "0\.1\.0"/],
     ['android', 'styles', android.styles.replace('android:statusBarColor', 'android:navigationBarColor'), /status bar colour/],
     ['ios', 'infoPlist', ios.infoPlist.replace('remote-notification', 'fetch'), /UIBackgroundModes \/ remote-notification/],
-    ['ios', 'pbxproj', 'MARKETING_VERSION = 1.0;\nPRODUCT_BUNDLE_IDENTIFIER = com.kavro.mivo;', /MARKETING_VERSION 0\.1\.0/],
+    [
+      'ios',
+      'pbxproj',
+      'MARKETING_VERSION = 1.0;\nPRODUCT_BUNDLE_IDENTIFIER = com.kavro.mivo;\n/* PrivacyInfo.xcprivacy in Resources */',
+      /MARKETING_VERSION 0\.1\.0/,
+    ],
+    ['ios', 'pbxproj', 'MARKETING_VERSION = 0.1.0;\nPRODUCT_BUNDLE_IDENTIFIER = com.kavro.mivo;', /copy PrivacyInfo/],
+    ['ios', 'privacyManifest', ios.privacyManifest.replace('CA92.1', '1C8F.1'), /UserDefaults with reason CA92\.1/],
   ] as const)('%s: a missing %s setting is named', (platform, file, text, re) => {
     const problems = platform === 'android' ? androidSettingsProblems({ ...android, [file]: text }, app) : iosSettingsProblems({ ...ios, [file]: text }, app);
     expect(problems).toEqual([expect.stringMatching(re)]);

@@ -136,7 +136,7 @@ export function androidSettingsProblems(
 }
 
 /** The iOS settings that native.yml writes. */
-export function iosSettingsProblems(files: { infoPlist: string; pbxproj: string }, app: AppIdentity): string[] {
+export function iosSettingsProblems(files: { infoPlist: string; pbxproj: string; privacyManifest: string }, app: AppIdentity): string[] {
   const modes = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(files.infoPlist)?.[1] ?? '';
   const need: [boolean, string][] = [
     [modes.includes('<string>remote-notification</string>'), 'Info.plist lacks UIBackgroundModes / remote-notification'],
@@ -146,6 +146,14 @@ export function iosSettingsProblems(files: { infoPlist: string; pbxproj: string 
     ],
     [files.pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = ${app.appId};`), `project.pbxproj lacks the bundle id ${app.appId}`],
     [files.pbxproj.includes(`MARKETING_VERSION = ${app.version};`), `project.pbxproj lacks MARKETING_VERSION ${app.version}`],
+    // App Store review refuses an app whose bundle does not declare why it reads UserDefaults (Preferences does).
+    [files.pbxproj.includes('/* PrivacyInfo.xcprivacy in Resources */'), 'project.pbxproj does not copy PrivacyInfo.xcprivacy into the app'],
+    [
+      /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/.test(
+        files.privacyManifest,
+      ),
+      'PrivacyInfo.xcprivacy does not declare UserDefaults with reason CA92.1',
+    ],
   ];
   return need.filter(([ok]) => !ok).map(([, problem]) => `ios: ${problem}`);
 }
