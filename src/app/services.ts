@@ -13,6 +13,7 @@ import type { StatusBarControl } from '../platform/status-bar';
 import type { SplashScreenControl } from '../platform/splash-screen';
 import type { AppExit } from '../platform/app-exit';
 import type { AppState } from '../platform/app-state';
+import type { EarlyReplies } from '../services/early-replies';
 
 export interface PlatformServices {
   ready: ReadySignal;
@@ -39,6 +40,8 @@ export interface AppServices {
   /** A new MivoServices for one screen; the transport is chosen now. */
   createMivoServices(): MivoServices;
   now(): number;
+  /** Replies to the first screen's requests, sent before it exists (a signed-in start). */
+  firstScreenReplies?: EarlyReplies;
 }
 
 export const servicesContext = createContext<AppServices>(Symbol('mivo-services'));
