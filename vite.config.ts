@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { checkDeployment, deployments, type Deployment, type Target } from './deploy.config.ts';
 import { contentSecurityPolicy } from './csp.config.ts';
+import { firstScreenPreload } from './preload.config.ts';
 
 // The simulated device is a test-only build (www-sim/) whose composition root uses fakes of the
 // native side; the production build never contains it.
@@ -85,6 +86,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       ...(simulated ? [simulatedDeviceEntry()] : []),
       styleSheetFirst(),
+      // Before the policy: it hashes the early script as filled in.
+      firstScreenPreload(),
       securityPolicy(deployments[target]),
       ...(target === 'web' ? [precompress()] : []),
     ],

@@ -4,6 +4,8 @@ export interface Figure {
   name: string;
   value: number;
   unit: string;
+  /** The same figure of the build in MIVO_WWW_BEFORE, when one is given. */
+  before?: number;
   /** The figure passes when value <= target. */
   target?: number;
 }
@@ -15,6 +17,8 @@ export interface BenchContext {
   /** Folder of the production build. */
   www: string;
   runs: number;
+  /** The demo service with the build to compare against (MIVO_WWW_BEFORE), if any. */
+  beforeUrl?: string;
 }
 
 export const VIEWPORT = { width: 390, height: 844 };

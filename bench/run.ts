@@ -7,11 +7,13 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium-path.mjs';
 import type { BenchContext, Figure } from './common';
 
 // Each module measures one area; a module that is not there yet is skipped with a note.
-const MODULES = ['startup', 'render', 'memory', 'lighthouse', 'load'];
+const MODULES = ['startup', 'startup-home', 'render', 'memory', 'lighthouse', 'load'];
 
 const www = process.env.MIVO_WWW || fileURLToPath(new URL('../www', import.meta.url));
 const runs = Math.max(5, Number(process.env.BENCH_RUNS || 5));
 const only = process.argv.slice(2);
+// A build to measure beside this one (e.g. the code before a change), in the same runs.
+const beforeWww = process.env.MIVO_WWW_BEFORE;
 
 const executablePath = chromiumPath() as string | null;
 if (!executablePath) {
@@ -19,19 +21,28 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const server = await buildServer({ staticDir: www });
-const staticLogin = readFileSync(fileURLToPath(new URL('./static-login.html', import.meta.url)), 'utf8');
-server.get('/__bench/static-login.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(staticLogin));
-await server.listen({ port: 0, host: '127.0.0.1' });
-const address = server.server.address();
-const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+// The demo service over a build, with the bench's own floor pages beside it.
+async function serve(staticDir: string) {
+  const server = await buildServer({ staticDir });
+  for (const page of ['static-login.html', 'static-home.html']) {
+    const text = readFileSync(fileURLToPath(new URL(`./${page}`, import.meta.url)), 'utf8');
+    server.get(`/__bench/${page}`, async (_req, reply) => reply.type('text/html; charset=utf-8').send(text));
+  }
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  return { server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` };
+}
+
+const { server, url: baseUrl } = await serve(www);
+const before = beforeWww ? await serve(beforeWww) : null;
 const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
-const ctx: BenchContext = { browser, baseUrl, www, runs };
+const ctx: BenchContext = { browser, baseUrl, www, runs, ...(before ? { beforeUrl: before.url } : {}) };
 
 const rows: (Figure & { module: string })[] = [];
 let failed = 0;
 try {
-  for (const name of MODULES.filter((m) => only.length === 0 || only.includes(m))) {
+  // "startup" also runs "startup-home": a name picks its module and the ones named after it.
+  for (const name of MODULES.filter((m) => only.length === 0 || only.some((o) => m === o || m.startsWith(`${o}-`)))) {
     const file = fileURLToPath(new URL(`./${name}.ts`, import.meta.url));
     if (!existsSync(file)) {
       console.log(`(${name}: not measured yet)`);
@@ -43,13 +54,16 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  await before?.server.close();
 }
 
-console.log(`\nMedians of ${runs} cold runs, CPU throttled 4x, 390 x 844:\n`);
+console.log(`\nMedians of ${runs} cold runs, CPU throttled 4x, 390 x 844${before ? `; before: ${beforeWww}` : ''}:\n`);
+const shown = (r: Figure, v: number) => (r.unit === 'x' ? v.toFixed(2) : v.toFixed(1));
 for (const r of rows) {
-  const value = r.unit === 'x' ? r.value.toFixed(2) : r.value.toFixed(1);
+  const value = shown(r, r.value);
+  const was = before ? (r.before === undefined ? ''.padStart(17) : `  before ${shown(r, r.before).padStart(8)}`) : '';
   const verdict = r.target === undefined ? '' : r.value <= r.target ? `  ok (target <= ${r.target})` : `  OVER (target <= ${r.target})`;
   if (r.target !== undefined && r.value > r.target) failed++;
-  console.log(`${r.module.padEnd(10)} ${r.name.padEnd(58)} ${value.padStart(8)} ${r.unit}${verdict}`);
+  console.log(`${r.module.padEnd(10)} ${r.name.padEnd(58)} ${value.padStart(8)} ${r.unit.padEnd(3)}${was}${verdict}`);
 }
 console.log(failed ? `\n${failed} figure(s) over target` : '\nAll figures within target');

@@ -6,10 +6,12 @@ import { coldPage, median, type BenchContext, type Figure } from './common';
 // Visible and interactive: the first screen's input is laid out and every element in it is defined
 // (an undefined Ionic element renders as nothing and takes no input). Timed from navigation start.
 // `inputSelector` picks which input counts: the first on the page (for a new visitor that is the
-// sign-in form the page carries), or the app's own sign-in screen once it has taken over.
-async function timeToInteractive(ctx: BenchContext, path: string, inputSelector = 'input'): Promise<number> {
+// sign-in form the page carries), or the app's own sign-in screen once it has taken over. `initScript`
+// runs in the page before its own scripts.
+export async function timeToInteractive(ctx: BenchContext, path: string, inputSelector = 'input', initScript?: string): Promise<number> {
   const { context, page } = await coldPage(ctx.browser);
   try {
+    if (initScript) await page.addInitScript({ content: initScript });
     await page.goto(ctx.baseUrl + path, { waitUntil: 'commit' });
     return await page.evaluate(
       (selector) =>

@@ -1,4 +1,4 @@
-import { LitElement, html } from 'lit';
+import { LitElement, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ContextProvider } from '@lit/context';
 import { servicesContext, type AppServices } from './services';
@@ -11,6 +11,7 @@ import { openPortal } from './portal';
 import { confirmLogout } from './dialogs';
 import { TapGuard } from './tap-guard';
 import { restartOnUserChange } from './second-tab';
+import { afterFirstScreen } from './after-first-screen';
 
 // Above Ionic's own overlay (100) and menu (99) handlers: the app's policy takes every press.
 const BACK_PRIORITY = 1000;
@@ -25,6 +26,8 @@ export class AppRoot extends LitElement {
   @state() rootPage: string | null = null;
   @state() name = '';
   @state() code = '';
+  /** The menu's contents render once the first screen is up: they would cost the first screen a quarter of its time. */
+  @state() menuContent = false;
   lastBack: number | null = null;
   private backQueue: Promise<unknown> = Promise.resolve();
   allowClose = false;
@@ -45,10 +48,17 @@ export class AppRoot extends LitElement {
   }
 
   override render() {
-    /* eslint-disable lit-a11y/click-events-have-key-events -- avatar and name open the profile by touch only, as before (no keyboard path yet) */
     return html`
       <ion-app>
-        <ion-menu content-id="main-nav" type="overlay" .swipeGesture=${false}>
+        <ion-menu content-id="main-nav" type="overlay" .swipeGesture=${false}>${this.menuContent ? this.renderMenuContent() : nothing}</ion-menu>
+        <ion-nav id="main-nav" .swipeGesture=${false}></ion-nav>
+      </ion-app>
+    `;
+  }
+
+  private renderMenuContent(): unknown {
+    /* eslint-disable lit-a11y/click-events-have-key-events -- avatar and name open the profile by touch only, as before (no keyboard path yet) */
+    return html`
           <ion-header class="menu-header">
             <div class="menu-user">
               <img class="menu-avatar" src="assets/imgs/profile.png" alt="" width="56" height="56" @click=${() => this.openMyProfile()} />
@@ -59,9 +69,6 @@ export class AppRoot extends LitElement {
             </div>
           </ion-header>
           <ion-content class="menu-content">${this.renderMenuEntries()}</ion-content>
-        </ion-menu>
-        <ion-nav id="main-nav" .swipeGesture=${false}></ion-nav>
-      </ion-app>
     `;
     /* eslint-enable lit-a11y/click-events-have-key-events */
   }
@@ -135,6 +142,7 @@ export class AppRoot extends LitElement {
   override firstUpdated(): void {
     const navEl = this.querySelector('ion-nav');
     if (navEl) (this._services.nav as IonRootNav).attach?.(navEl);
+    afterFirstScreen(this._services.nav, () => (this.menuContent = true));
     void this.start();
   }
 

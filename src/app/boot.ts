@@ -2,9 +2,11 @@ import { startIonicCore } from './ionic';
 import './app-root';
 import type { AppServices } from './services';
 import { watchConnection } from './offline-notice';
+import { prefetchFirstScreen } from './first-screen-prefetch';
 
 /** Mounts the app with the given services. */
 export function boot(services: AppServices): HTMLElement {
+  prefetchFirstScreen(services);
   startIonicCore();
   const root = document.createElement('app-root');
   root.services = services;

@@ -8,6 +8,7 @@ import { StorageProvider } from '../services/storage.provider';
 import { MivoServices, NativeHttpService, WebHttpService, type FetchLike } from '../services/http';
 import type { KeyValueStore } from '../platform/key-value';
 import type { NativeHttp } from '../platform/native-http';
+import { EarlyReplies } from '../services/early-replies';
 
 export interface Adapters {
   isDevice: () => boolean;
@@ -36,5 +37,6 @@ export function composeServices(a: Adapters): AppServices {
     platform: a.platform,
     createMivoServices: () => new MivoServices(nativeHttp, webHttp, a.isDevice),
     now: () => Date.now(),
+    firstScreenReplies: new EarlyReplies(),
   };
 }

@@ -14,6 +14,7 @@ import type { SplashScreenControl } from '../platform/splash-screen';
 import type { AppExit } from '../platform/app-exit';
 import type { AppState } from '../platform/app-state';
 import type { Network } from '../platform/network';
+import type { EarlyReplies } from '../services/early-replies';
 
 export interface PlatformServices {
   ready: ReadySignal;
@@ -41,6 +42,8 @@ export interface AppServices {
   /** A new MivoServices for one screen; the transport is chosen now. */
   createMivoServices(): MivoServices;
   now(): number;
+  /** Replies to the first screen's requests, sent before it exists (a signed-in start). */
+  firstScreenReplies?: EarlyReplies;
 }
 
 export const servicesContext = createContext<AppServices>(Symbol('mivo-services'));

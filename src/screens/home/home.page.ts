@@ -23,6 +23,7 @@ import {
   type NewsRecord,
 } from '../../services/broker-api';
 import type { StoredRecord } from '../../services/storage.provider';
+import type { MivoServices } from '../../services/http';
 import type { ScreenParams } from '../../app/root-nav';
 import './home.page.css';
 import { titleBar } from '../../app/title-bar';
@@ -58,34 +59,46 @@ export class HomePage extends DataScreen {
   /** The password gate's check, one at a time. */
   readonly account = new AccountAction(this);
   private readonly taps = new TapGuard();
+  // The first home screen of a start answers its first entry from the requests sent at start-up.
+  private early: MivoServices | null = null;
+  private entryMivo: MivoServices | null = null;
 
   /** The password gate's loading indicator while its check is under way. */
   get loader() {
     return this.account.loader;
   }
 
+  protected override created(): void {
+    super.created();
+    this.early = this.services.firstScreenReplies?.take(this.mivoServices) ?? null;
+  }
+
   protected override entered(user: StoredRecord | undefined): void {
     if (user) this.phone = asText(user['phone']);
+    this.entryMivo = this.early;
+    this.early = null;
   }
 
   protected override loadData(): void {
-    this.getMarginUtilized();
-    this.getMyAuction();
-    this.getNews();
+    const mivo = this.entryMivo ?? this.mivoServices;
+    this.entryMivo = null;
+    this.getMarginUtilized(mivo);
+    this.getMyAuction(mivo);
+    this.getNews(mivo);
   }
 
-  getMarginUtilized(): void {
+  getMarginUtilized(mivo = this.mivoServices): void {
     if (this.userId === null) return;
-    fetchMarginUtilized(this.mivoServices, this.userId, (rows) => (this.marginUtilized = rows), this.ignore);
+    fetchMarginUtilized(mivo, this.userId, (rows) => (this.marginUtilized = rows), this.ignore);
   }
 
-  getMyAuction(): void {
+  getMyAuction(mivo = this.mivoServices): void {
     if (this.userId === null) return;
-    fetchUserStock(this.mivoServices, this.userId, (rows) => (this.myAuction = rows), this.ignore);
+    fetchUserStock(mivo, this.userId, (rows) => (this.myAuction = rows), this.ignore);
   }
 
-  getNews(): void {
-    fetchNews(this.mivoServices, (rows) => (this.news = rows), this.ignore);
+  getNews(mivo = this.mivoServices): void {
+    fetchNews(mivo, (rows) => (this.news = rows), this.ignore);
   }
 
   banPeriod(): void {
