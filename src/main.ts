@@ -1,5 +1,6 @@
-import { boot } from './app/boot';
-import { composeServices } from './app/compose';
+import { boot } from './shell/boot';
+import { composeServices } from './shell/compose';
+import { SCREENS } from './screens/screen-table';
 import { nativeBridgePresent } from './platform/bridge';
 import { BrowserReadySignal, DeviceReadySignal } from './platform/ready';
 import { BrowserStore, PreferencesStore } from './platform/key-value';
@@ -26,6 +27,7 @@ async function pushClient() {
 void pushClient().then((push) => {
   boot(
     composeServices({
+      screens: SCREENS,
       isDevice: () => device,
       store: device ? new PreferencesStore() : new BrowserStore(),
       nativeHttp: device ? new CapacitorNativeHttp() : new FetchNativeHttp(),
@@ -34,7 +36,7 @@ void pushClient().then((push) => {
         ready: device ? new DeviceReadySignal() : new BrowserReadySignal(),
         push,
         // The browser's code (the native plugin, or the in-page viewer) loads when the portal is first opened.
-        browser: new DeferredInAppBrowser(device ? loadCapgoInAppBrowser : async () => new (await import('./app/portal-viewer')).PageInAppBrowser()),
+        browser: new DeferredInAppBrowser(device ? loadCapgoInAppBrowser : async () => new (await import('./portal/portal-viewer')).PageInAppBrowser()),
         statusBar: device ? new CapacitorStatusBar() : new BrowserStatusBar(),
         splashScreen: device ? new CapacitorSplashScreen() : new BrowserSplashScreen(),
         appExit: device ? new CapacitorAppExit() : new BrowserAppExit(),

@@ -1,8 +1,8 @@
 import { LitElement, html, nothing, noChange, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit/directive.js';
-import { defineCardElements } from '../app/ionic-cards';
-import { asText } from '../app/display';
+import { defineCardElements } from '../ionic/ionic-cards';
+import { asText } from '../ionic/display';
 import './record-card.css';
 
 defineCardElements();

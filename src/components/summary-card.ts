@@ -1,6 +1,6 @@
 import { LitElement, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { defineCardElements } from '../app/ionic-cards';
+import { defineCardElements } from '../ionic/ionic-cards';
 import { fieldText, loadingRow, nextTitleId } from './record-card';
 import './record-card.css';
 

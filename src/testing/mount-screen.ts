@@ -1,5 +1,5 @@
 import { ContextProvider } from '@lit/context';
-import { servicesContext } from '../app/services';
+import { servicesContext } from '../shell/services';
 import type { FakeServices } from './fake-services';
 import { fakeServices, flush } from './fake-services';
 

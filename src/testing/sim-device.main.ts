@@ -1,6 +1,7 @@
 import '../theme/app.css';
-import { boot } from '../app/boot';
-import { composeServices } from '../app/compose';
+import { boot } from '../shell/boot';
+import { composeServices } from '../shell/compose';
+import { SCREENS } from '../screens/screen-table';
 import { BrowserStore } from '../platform/key-value';
 import { FetchNativeHttp, type NativeHttpRequest } from '../platform/native-http';
 import { BrowserStatusBar } from '../platform/status-bar';
@@ -45,6 +46,7 @@ const driver = {
 
 boot(
   composeServices({
+    screens: SCREENS,
     isDevice: () => true,
     store: new BrowserStore(),
     nativeHttp: {

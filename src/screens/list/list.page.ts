@@ -6,7 +6,7 @@ import '../../components/record-card';
 import { fetchBanPeriod, fetchExDividend, fetchResults, type NewsRecord, type ResultRecord } from '../../services/broker-api';
 import { cleanNews, newsPieces } from './news-text';
 import './list.page.css';
-import { titleBar } from '../../app/title-bar';
+import { titleBar } from '../../ionic/title-bar';
 
 export type ListType = 'BanPeriod' | 'ResultDividend';
 

@@ -4,7 +4,7 @@ import { DataScreen } from '../data-screen';
 import { fieldText, type RowColumn } from '../../components/record-card';
 import '../../components/record-card';
 import { fetchNews, type NewsRecord } from '../../services/broker-api';
-import { titleBar } from '../../app/title-bar';
+import { titleBar } from '../../ionic/title-bar';
 
 const NEWS_COLUMNS: RowColumn[] = [
   { cls: 'col col-main', text: (r) => fieldText(r, 'NEWS') },

@@ -1,8 +1,9 @@
 import { AppConfig, type AppConfigRecord } from './app-config';
 import { EventBus } from './event-bus';
 import { IonRootNav } from './root-nav';
-import { loadScreen } from '../screens/register';
-import { IonicMenu, IonicUi } from './ui.ionic';
+import { screenLoader, type ScreenTable } from './screen-names';
+import { createRootNavElement } from '../ionic/ionic';
+import { IonicMenu, IonicUi } from '../ionic/ui.ionic';
 import type { AppServices, PlatformServices } from './services';
 import { StorageProvider } from '../services/storage.provider';
 import { MivoServices, NativeHttpService, WebHttpService, type FetchLike } from '../services/http';
@@ -11,6 +12,8 @@ import type { NativeHttp } from '../platform/native-http';
 
 export interface Adapters {
   isDevice: () => boolean;
+  /** The screens the root stack can show. */
+  screens: ScreenTable;
   store: KeyValueStore;
   nativeHttp: NativeHttp;
   fetch: FetchLike;
@@ -30,7 +33,7 @@ export function composeServices(a: Adapters): AppServices {
     nativeHttp,
     webHttp,
     events: new EventBus(),
-    nav: new IonRootNav(loadScreen),
+    nav: new IonRootNav(createRootNavElement(), screenLoader(a.screens)),
     menu: new IonicMenu(),
     ui: new IonicUi(),
     platform: a.platform,

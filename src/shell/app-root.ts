@@ -3,12 +3,11 @@ import { customElement, state } from 'lit/decorators.js';
 import { ContextProvider } from '@lit/context';
 import { servicesContext, type AppServices } from './services';
 import { decideBack, EXIT_NOTICE_MS, EXIT_NOTICE_TEXT } from './back-button.policy';
-import type { IonRootNav } from './root-nav';
-import type { Handle } from './ui';
-import { asText } from './display';
-import { LOGIN_PAGE, HOME_PAGE, LIST_PAGE, CALCULATOR_PAGE, PROFILE_PAGE } from './screens';
-import { openPortal } from './portal';
-import { confirmLogout } from './dialogs';
+import type { Handle } from '../ionic/ui';
+import { asText } from '../ionic/display';
+import { LOGIN_PAGE, HOME_PAGE, LIST_PAGE, CALCULATOR_PAGE, PROFILE_PAGE } from './screen-names';
+import { openPortal } from '../portal/portal';
+import { confirmLogout } from '../ionic/dialogs';
 import { TapGuard } from './tap-guard';
 import { restartOnUserChange } from './second-tab';
 
@@ -60,7 +59,7 @@ export class AppRoot extends LitElement {
           </ion-header>
           <ion-content class="menu-content">${this.renderMenuEntries()}</ion-content>
         </ion-menu>
-        <ion-nav id="main-nav" .swipeGesture=${false}></ion-nav>
+        ${this._services.nav.element}
       </ion-app>
     `;
     /* eslint-enable lit-a11y/click-events-have-key-events */
@@ -133,8 +132,6 @@ export class AppRoot extends LitElement {
   }
 
   override firstUpdated(): void {
-    const navEl = this.querySelector('ion-nav');
-    if (navEl) (this._services.nav as IonRootNav).attach?.(navEl);
     void this.start();
   }
 

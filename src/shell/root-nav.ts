@@ -8,6 +8,8 @@ export interface RootNav {
   canGoBack(): Promise<boolean>;
   /** Called after every change of the shown screen. */
   onChange(handler: () => void): void;
+  /** Where the screens are shown; the app root places it. */
+  readonly element: HTMLElement;
 }
 
 interface IonNavLike extends HTMLElement {
@@ -15,27 +17,24 @@ interface IonNavLike extends HTMLElement {
   pop(): Promise<boolean>;
   setRoot(component: string, props?: ScreenParams, opts?: { animated?: boolean }): Promise<boolean>;
   canGoBack(): Promise<boolean>;
+  componentOnReady(): Promise<unknown>;
 }
 
 const SETTLE_LIMIT_MS = 1000;
 
-/** Over the root ion-nav, which AppRoot attaches once it has rendered. */
+/** Over the root ion-nav; calls wait until the app root has placed it and Ionic has set it up. */
 export class IonRootNav implements RootNav {
-  private el: IonNavLike | null = null;
   private readonly attached: Promise<IonNavLike>;
-  private resolveAttached!: (el: IonNavLike) => void;
   private readonly listeners: (() => void)[] = [];
   private pending: Promise<unknown> = Promise.resolve();
   private hasRoot = false;
 
-  constructor(private readonly load: (screen: string) => Promise<void> = async () => undefined) {
-    this.attached = new Promise((resolve) => (this.resolveAttached = resolve));
-  }
-
-  attach(el: HTMLElement): void {
-    this.el = el as IonNavLike;
-    el.addEventListener('ionNavDidChange', () => this.listeners.forEach((l) => l()));
-    this.resolveAttached(this.el);
+  constructor(
+    readonly element: IonNavLike,
+    private readonly load: (screen: string) => Promise<void>,
+  ) {
+    this.attached = element.componentOnReady().then(() => element);
+    element.addEventListener('ionNavDidChange', () => this.listeners.forEach((l) => l()));
   }
 
   async push(screen: string, params: ScreenParams = {}): Promise<void> {
