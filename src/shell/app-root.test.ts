@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import './app-root';
 import type { AppRoot } from './app-root';
 import { fakeServices, flush, type FakeServices } from '../testing/fake-services';
-import { EXIT_NOTICE_TEXT } from './back-button.policy';
+import { SIGNED_OUT_EVENT } from './side-menu';
 
 const roots: AppRoot[] = [];
 
@@ -134,134 +134,23 @@ describe('another tab changes the stored user', () => {
   });
 });
 
-describe('back presses', () => {
-  async function rootScreen() {
+describe('the side menu inside', () => {
+  it('shows the signed-in user; a confirmed log-out sets the sign-in screen as root and keeps the header until the next user', async () => {
+    const s = withUser(fakeServices(), { email: 'a@b', name: 'Asha', code: 'KV0057' });
+    const root = await launch(s);
+    await s.nav.push('page-news');
+    expect(root.querySelector('side-menu .menu-name')?.textContent).toBe('Asha (KV0057)');
+    root.querySelector('side-menu')!.dispatchEvent(new Event(SIGNED_OUT_EVENT, { bubbles: true }));
+    await flush();
+    expect(s.fakeNav.stack.map((e) => e.screen)).toEqual(['page-login']);
+    expect(root.rootPage).toBe('page-login');
+    expect(root.querySelector('side-menu .menu-name')?.textContent).toBe('Asha (KV0057)');
+  });
+
+  it("places the root stack's own element beside the menu", async () => {
     const s = fakeServices();
     const root = await launch(s);
-    return {
-      s,
-      root,
-      press: async (at: number) => {
-        s.clock.now = at;
-        await root.onBackPress();
-      },
-    };
-  }
-
-  it('record, notice, exit; the notice lasts 2000 ms and its dismissal clears allowClose', async () => {
-    const { s, root, press } = await rootScreen();
-    await press(10_000);
-    expect(s.fakeUi.toasts).toEqual([]);
-    await press(11_000);
-    await flush();
-    expect(s.fakeUi.toasts.map((t) => t.options)).toEqual([{ message: EXIT_NOTICE_TEXT, durationMs: 2000 }]);
-    expect(root.allowClose).toBe(true);
-    await press(11_500);
-    expect(s.appExit.exits).toBe(1);
-
-    s.fakeUi.toasts[0]!.dismiss();
-    expect(root.allowClose).toBe(false);
-  });
-
-  it('the notice allows an exit for 2000 ms from its showing, however long the toast takes to close', async () => {
-    const { s, root, press } = await rootScreen();
-    await press(10_000);
-    vi.useFakeTimers();
-    try {
-      await press(11_000);
-      await vi.advanceTimersByTimeAsync(1999);
-      expect(root.allowClose).toBe(true);
-      await vi.advanceTimersByTimeAsync(1);
-      // The toast is still closing here; a press now is a new start, not an exit.
-      expect([root.allowClose, s.fakeUi.toasts[0]!.dismissed]).toEqual([false, false]);
-      await press(13_100);
-      await vi.advanceTimersByTimeAsync(0);
-      expect([s.fakeUi.toasts.length, s.appExit.exits]).toEqual([2, 0]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('hands Ionic nothing to wait on, so a press made while the last is still deciding is not dropped', async () => {
-    const { s } = await rootScreen();
-    let release!: () => void;
-    const slow = new Promise<void>((r) => (release = r));
-    const canGoBack = s.nav.canGoBack.bind(s.nav);
-    s.nav.canGoBack = async () => (await slow, canGoBack());
-    // What Ionic does on each hardware press: collect the handlers, run the top one, and ignore
-    // further presses until what it returned has settled.
-    const press = (at: number) => {
-      s.clock.now = at;
-      const handlers: { priority: number; handler: () => unknown }[] = [];
-      document.dispatchEvent(
-        new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) } }),
-      );
-      // As Ionic picks: the highest priority, the latest registered among equals (this test's root).
-      const top = handlers.reduce((best, h) => (h.priority >= best.priority ? h : best));
-      return top.handler();
-    };
-    expect(press(10_000)).toBeUndefined();
-    expect(press(11_000)).toBeUndefined();
-    release();
-    await flush();
-    expect(s.fakeUi.toasts.map((t) => t.options.message)).toEqual([EXIT_NOTICE_TEXT]);
-  });
-
-  it('two quick presses on a two-screen stack pop one screen, then only record', async () => {
-    const { s, press } = await rootScreen();
-    await s.nav.push('page-news');
-    let pops = 0;
-    const pop = s.nav.pop.bind(s.nav);
-    s.nav.pop = () => (pops++, pop());
-    await Promise.all([press(10_000), press(10_100)]);
-    expect([pops, s.fakeNav.stack.length, s.fakeUi.toasts.length]).toEqual([1, 1, 0]);
-  });
-
-  it('a press whose action never ends holds later presses only for a moment', async () => {
-    const { s, root, press } = await rootScreen();
-    await s.nav.push('page-news');
-    await s.nav.push('page-list');
-    const pop = s.nav.pop.bind(s.nav);
-    s.nav.pop = () => new Promise(() => undefined);
-    void press(10_000);
-    await flush();
-    s.nav.pop = pop;
-    s.clock.now = 12_000;
-    await root.onBackPress();
-    expect(s.fakeNav.stack.map((e) => e.screen)).toEqual(['page-login', 'page-news']);
-  });
-
-  it('a new screen dismisses the exit notice', async () => {
-    const { s, press } = await rootScreen();
-    await press(10_000);
-    await press(11_000);
-    await flush();
-    await s.nav.push('page-news');
-    expect(s.fakeUi.toasts[0]!.dismissed).toBe(true);
-  });
-
-  it('an open dialog is dismissed without running its buttons, and the menu and stack stay', async () => {
-    const { s, root, press } = await rootScreen();
-    await s.nav.push('page-news');
-    s.fakeMenu.opened = true;
-    let yes = 0;
-    await s.ui.alert({
-      title: 'Logout out',
-      buttons: [
-        { text: 'No', role: 'cancel', handler: () => void yes-- },
-        { text: 'Yes', handler: () => void yes++ },
-      ],
-    });
-    await press(20_000);
-    expect([s.fakeUi.openAlerts().length, yes, s.fakeMenu.opened, s.fakeNav.stack.length, root.lastBack]).toEqual([0, 0, true, 2, 20_000]);
-  });
-
-  it('with two screens, a press pops to the first and shows no notice', async () => {
-    const { s, press } = await rootScreen();
-    await s.nav.push('page-news');
-    await press(10_000);
-    await press(10_300);
-    expect(s.fakeNav.stack.map((e) => e.screen)).toEqual(['page-login']);
-    expect(s.fakeUi.toasts).toEqual([]);
+    expect(s.nav.element.parentElement).toBe(root.querySelector('ion-app'));
+    expect(root.querySelector('ion-app > side-menu')).not.toBeNull();
   });
 });

@@ -1,40 +1,45 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import './app-root';
-import type { AppRoot } from './app-root';
+import './side-menu';
+import { SIGNED_OUT_EVENT, type SideMenu } from './side-menu';
+import { BackButtonQueue } from './back-button.queue';
 import { fakeServices, flush, type FakeServices } from '../testing/fake-services';
+import { mountScreen } from '../testing/mount-screen';
 
-const roots: AppRoot[] = [];
+const hosts: HTMLElement[] = [];
 
-/** A signed-in app on the home screen with the side menu open. */
-async function menuOpen(): Promise<{ s: FakeServices; root: AppRoot }> {
+/** The menu open over the home screen, for a signed-in user. */
+async function menuOpen(): Promise<{ s: FakeServices; menu: SideMenu; signedOut: () => number }> {
   const s = fakeServices();
   s.store.data.set('user', JSON.stringify({ user_id: 57, email: 'a@b.c', name: 'Asha', code: 'KV0057' }));
-  const root = document.createElement('app-root');
-  root.services = s;
-  document.body.append(root);
-  roots.push(root);
+  await s.nav.setRoot('page-home');
+  const { el: menu, host } = await mountScreen<SideMenu>('side-menu', s);
+  hosts.push(host);
+  Object.assign(menu, { name: 'Asha', code: 'KV0057' });
+  let signedOut = 0;
+  host.addEventListener(SIGNED_OUT_EVENT, () => signedOut++);
   await flush();
   s.fakeMenu.opened = true;
-  return { s, root };
+  return { s, menu, signedOut: () => signedOut };
 }
 
 afterEach(() => {
-  for (const r of roots.splice(0)) r.remove();
+  for (const h of hosts.splice(0)) h.remove();
 });
 
-function entry(root: AppRoot, label: string): HTMLElement {
-  const item = [...root.querySelectorAll<HTMLElement>('ion-menu ion-item')].find((i) => i.textContent?.trim() === label);
+function entry(menu: SideMenu, label: string): HTMLElement {
+  const item = [...menu.querySelectorAll<HTMLElement>('ion-menu ion-item')].find((i) => i.textContent?.trim() === label);
   if (!item) throw new Error(`no menu entry ${label}`);
   return item;
 }
 
 describe('side menu entries', () => {
-  it('lists the entries in order, with Log Out set apart', async () => {
-    const { root } = await menuOpen();
-    const labels = (sel: string) => [...root.querySelectorAll(sel)].map((i) => i.textContent?.trim());
+  it('shows the user, then the entries in order, with Log Out set apart', async () => {
+    const { menu } = await menuOpen();
+    const labels = (sel: string) => [...menu.querySelectorAll(sel)].map((i) => i.textContent?.trim());
+    expect(menu.querySelector('ion-menu .menu-name')?.textContent).toBe('Asha (KV0057)');
     expect(labels('ion-menu .menu-entries ion-item')).toEqual(['Home', 'Ban Period', 'Result & Dividend', 'Calculator', 'KAVRO POSITION']);
     expect(labels('ion-menu .menu-logout ion-item')).toEqual(['Log Out']);
-    expect(root.querySelector('.menu-logout img')?.getAttribute('src')).toBe('assets/icon/logout.png');
+    expect(menu.querySelector('.menu-logout img')?.getAttribute('src')).toBe('assets/icon/logout.png');
   });
 
   it.each([
@@ -43,25 +48,44 @@ describe('side menu entries', () => {
     ['Result & Dividend', { screen: 'page-list', params: { type: 'ResultDividend' } }],
     ['Calculator', { screen: 'page-calculator', params: {} }],
   ])('"%s" closes the menu and pushes onto the root stack', async (label, pushed) => {
-    const { s, root } = await menuOpen();
+    const { s, menu } = await menuOpen();
     await s.nav.push('page-news');
-    entry(root, label).click();
+    entry(menu, label).click();
     await flush();
     expect(s.fakeMenu.opened).toBe(false);
     expect(s.fakeNav.stack).toEqual([{ screen: 'page-home', params: {} }, { screen: 'page-news', params: {} }, pushed]);
   });
 
   it.each(['.menu-avatar', '.menu-name'])('a tap on %s opens the profile', async (selector) => {
-    const { s, root } = await menuOpen();
-    root.querySelector<HTMLElement>(selector)!.click();
+    const { s, menu } = await menuOpen();
+    menu.querySelector<HTMLElement>(selector)!.click();
     await flush();
     expect(s.fakeMenu.opened).toBe(false);
     expect(s.fakeNav.stack.map((e) => e.screen)).toEqual(['page-home', 'page-profile']);
   });
 
+  it('the avatar and the name line are buttons, so a keyboard reaches them; the avatar button has a name', async () => {
+    const { menu } = await menuOpen();
+    const avatar = menu.querySelector('.menu-avatar')!.closest('button');
+    expect(avatar?.getAttribute('aria-label')).toBe('My profile');
+    expect(menu.querySelector('.menu-name')?.tagName).toBe('BUTTON');
+  });
+
+  it('a second tap on the avatar while the profile is still being pushed does nothing', async () => {
+    const { s, menu } = await menuOpen();
+    let release!: () => void;
+    const push = s.nav.push.bind(s.nav);
+    s.nav.push = (screen, params) => new Promise<void>((r) => (release = r)).then(() => push(screen, params));
+    menu.querySelector<HTMLElement>('.menu-avatar')!.click();
+    menu.querySelector<HTMLElement>('.menu-name')!.click();
+    release();
+    await flush();
+    expect(s.fakeNav.stack.map((e) => e.screen)).toEqual(['page-home', 'page-profile']);
+  });
+
   it('"KAVRO POSITION" opens the portal and leaves the menu open', async () => {
-    const { s, root } = await menuOpen();
-    entry(root, 'KAVRO POSITION').click();
+    const { s, menu } = await menuOpen();
+    entry(menu, 'KAVRO POSITION').click();
     await flush();
     expect(s.browser.opened.map((w) => w.url)).toEqual([s.config.PORTAL_URL]);
     expect(s.fakeMenu.opened).toBe(true);
@@ -71,11 +95,11 @@ describe('side menu entries', () => {
 
 describe('log-out', () => {
   async function confirm() {
-    const { s, root } = await menuOpen();
-    entry(root, 'Log Out').click();
+    const opened = await menuOpen();
+    entry(opened.menu, 'Log Out').click();
     await flush();
-    const alert = s.fakeUi.openAlerts()[0]!;
-    return { s, root, alert };
+    const alert = opened.s.fakeUi.openAlerts()[0]!;
+    return { ...opened, alert };
   }
 
   it('asks in the iOS look with "No" as the cancel button', async () => {
@@ -88,34 +112,31 @@ describe('log-out', () => {
   });
 
   it('"No" closes the menu and changes nothing else', async () => {
-    const { s, alert } = await confirm();
+    const { s, alert, signedOut } = await confirm();
     alert.press('No');
     await flush();
     expect(s.fakeMenu.opened).toBe(false);
     expect(s.fakeNav.stack.map((e) => e.screen)).toEqual(['page-home']);
-    expect(s.store.data.has('user')).toBe(true);
+    expect([s.store.data.has('user'), signedOut()]).toEqual([true, 0]);
   });
 
-  it('"Yes" closes the menu, clears the store and leaves the sign-in screen alone; the header keeps its name', async () => {
-    const { s, root, alert } = await confirm();
-    await s.nav.push('page-news');
+  it('"Yes" closes the menu, clears the store and tells the app once, sending nothing', async () => {
+    const { s, alert, signedOut } = await confirm();
     alert.press('Yes');
     await flush();
     expect(s.fakeMenu.opened).toBe(false);
     expect(s.store.data.size).toBe(0);
-    expect(s.fakeNav.stack.map((e) => e.screen)).toEqual(['page-login']);
-    expect(root.rootPage).toBe('page-login');
-    expect(root.querySelector('.menu-name')?.textContent).toBe('Asha (KV0057)');
+    expect(signedOut()).toBe(1);
     expect(s.transport.sent).toEqual([]);
   });
 
   it('a back press dismisses the question: neither answer runs and the menu stays open', async () => {
-    const { s, root } = await confirm();
-    await root.onBackPress();
+    const { s, signedOut } = await confirm();
+    await new BackButtonQueue(s).press();
     await flush();
     expect(s.fakeUi.openAlerts()).toEqual([]);
     expect(s.fakeMenu.opened).toBe(true);
     expect(s.fakeNav.stack.map((e) => e.screen)).toEqual(['page-home']);
-    expect(s.store.data.has('user')).toBe(true);
+    expect([s.store.data.has('user'), signedOut()]).toEqual([true, 0]);
   });
 });
