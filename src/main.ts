@@ -24,6 +24,11 @@ async function pushClient() {
   return new OneSignalPushClient();
 }
 
+async function loadPageInAppBrowser() {
+  const [{ PageInAppBrowser }] = await Promise.all([import('./platform/in-app-browser.page'), import('./portal/portal-viewer')]);
+  return new PageInAppBrowser(() => document.createElement('portal-viewer'));
+}
+
 void pushClient().then((push) => {
   boot(
     composeServices({
@@ -36,7 +41,7 @@ void pushClient().then((push) => {
         ready: device ? new DeviceReadySignal() : new BrowserReadySignal(),
         push,
         // The browser's code (the native plugin, or the in-page viewer) loads when the portal is first opened.
-        browser: new DeferredInAppBrowser(device ? loadCapgoInAppBrowser : async () => new (await import('./portal/portal-viewer')).PageInAppBrowser()),
+        browser: new DeferredInAppBrowser(device ? loadCapgoInAppBrowser : loadPageInAppBrowser),
         statusBar: device ? new CapacitorStatusBar() : new BrowserStatusBar(),
         splashScreen: device ? new CapacitorSplashScreen() : new BrowserSplashScreen(),
         appExit: device ? new CapacitorAppExit() : new BrowserAppExit(),

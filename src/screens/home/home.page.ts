@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { DataScreen } from '../data-screen';
-import { fieldText, type RowColumn } from '../../components/record-card';
+import { fieldText, type RowColumn } from '../../components/card-parts';
 import '../../components/record-card';
 import '../../components/summary-card';
 import type { SummaryRow } from '../../components/summary-card';

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { DataScreen } from '../data-screen';
-import { fieldText, type RowColumn } from '../../components/record-card';
+import { fieldText, type RowColumn } from '../../components/card-parts';
 import '../../components/record-card';
 import { fetchBanPeriod, fetchExDividend, fetchResults, type NewsRecord, type ResultRecord } from '../../services/broker-api';
 import { cleanNews, newsPieces } from './news-text';

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { DataScreen } from '../data-screen';
-import { fieldText, type RowColumn } from '../../components/record-card';
+import { fieldText, type RowColumn } from '../../components/card-parts';
 import '../../components/record-card';
 import { fetchNews, type NewsRecord } from '../../services/broker-api';
 import { titleBar } from '../../ionic/title-bar';
