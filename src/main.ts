@@ -4,7 +4,7 @@ import { SCREENS } from './screens/screen-table';
 import { nativeBridgePresent } from './platform/bridge';
 import { BrowserReadySignal, DeviceReadySignal } from './platform/ready';
 import { BrowserStore, PreferencesStore } from './platform/key-value';
-import { CapacitorNativeHttp, FetchNativeHttp } from './platform/native-http';
+import { CapacitorNativeHttp } from './platform/native-http';
 import { NoPushClient } from './platform/push';
 import { BrowserStatusBar, CapacitorStatusBar } from './platform/status-bar';
 import { BrowserSplashScreen, CapacitorSplashScreen } from './platform/splash-screen';
@@ -35,7 +35,7 @@ void pushClient().then((push) => {
       screens: SCREENS,
       isDevice: () => device,
       store: device ? new PreferencesStore() : new BrowserStore(),
-      nativeHttp: device ? new CapacitorNativeHttp() : new FetchNativeHttp(),
+      nativeHttp: device ? new CapacitorNativeHttp() : null,
       fetch: (url, init) => fetch(url, init),
       platform: {
         ready: device ? new DeviceReadySignal() : new BrowserReadySignal(),

@@ -15,7 +15,8 @@ export interface Adapters {
   /** The screens the root stack can show. */
   screens: ScreenTable;
   store: KeyValueStore;
-  nativeHttp: NativeHttp;
+  /** The phone's own HTTP client; a plain browser has none. */
+  nativeHttp: NativeHttp | null;
   fetch: FetchLike;
   platform: PlatformServices;
   config?: AppConfigRecord;
@@ -24,8 +25,9 @@ export interface Adapters {
 /** Builds the app-wide services from the platform adapters chosen by the caller. */
 export function composeServices(a: Adapters): AppServices {
   const config = a.config ?? AppConfig;
-  const nativeHttp = new NativeHttpService(a.nativeHttp, config.SERVER_URL);
   const webHttp = new WebHttpService(a.fetch, config.SERVER_URL);
+  // Without a native client every request goes over the web transport, as a plain browser's do anyway.
+  const nativeHttp = a.nativeHttp ? new NativeHttpService(a.nativeHttp, config.SERVER_URL) : webHttp;
   return {
     config,
     isDevice: a.isDevice,

@@ -17,12 +17,23 @@ interface IonNavLike extends HTMLElement {
   pop(): Promise<boolean>;
   setRoot(component: string, props?: ScreenParams, opts?: { animated?: boolean }): Promise<boolean>;
   canGoBack(): Promise<boolean>;
-  componentOnReady(): Promise<unknown>;
 }
 
 const SETTLE_LIMIT_MS = 1000;
 
-/** Over the root ion-nav; calls wait until the app root has placed it and Ionic has set it up. */
+function whenConnected(el: HTMLElement): Promise<void> {
+  if (el.isConnected) return Promise.resolve();
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (!el.isConnected) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Over the root ion-nav; calls wait until the app root has placed it in the document. */
 export class IonRootNav implements RootNav {
   private readonly attached: Promise<IonNavLike>;
   private readonly listeners: (() => void)[] = [];
@@ -33,7 +44,7 @@ export class IonRootNav implements RootNav {
     readonly element: IonNavLike,
     private readonly load: (screen: string) => Promise<void>,
   ) {
-    this.attached = element.componentOnReady().then(() => element);
+    this.attached = whenConnected(element).then(() => element);
     element.addEventListener('ionNavDidChange', () => this.listeners.forEach((l) => l()));
   }
 

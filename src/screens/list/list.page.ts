@@ -44,6 +44,7 @@ export class ListPage extends DataScreen {
   @state() resultAndDividendList: ResultRecord[] | null = null;
   @state() exDividendList: ResultRecord[] | null = null;
 
+  // Each card's More state, named after its list as the screens' fields are (RD: Result & Dividend).
   @state() showMoreBanPeriod = false;
   @state() showMorePossibleStart = false;
   @state() showMorePossibleEnd = false;

@@ -15,6 +15,7 @@ const NEWS_COLUMNS: RowColumn[] = [
 @customElement('page-news')
 export class NewsPage extends DataScreen {
   @state() newsList: NewsRecord[] | null = null;
+  /** The news card's More state; it keeps the name the screens' fields have always had, from the Ban Period list. */
   @state() showMoreBanPeriod = false;
 
   protected override loadData(): void {
