@@ -58,6 +58,20 @@ export function roomCycles(edges: Map<string, Map<string, string>>): string[] {
   return found.sort();
 }
 
+// The rooms each room may use; the entry files and testing/ put the app together and may use any.
+const BELOW: Record<string, readonly string[] | 'any'> = {
+  '.': 'any',
+  testing: 'any',
+  screens: ['shell', 'components', 'ionic', 'services'],
+  shell: ['portal', 'ionic', 'services', 'platform'],
+  components: ['ionic'],
+  portal: ['platform'],
+  services: ['platform'],
+  ionic: [],
+  platform: [],
+  theme: [],
+};
+
 const at = (path: string, text: string) => ({ path: join(SRC, path), text });
 
 describe('folders depend one way', () => {
@@ -65,6 +79,17 @@ describe('folders depend one way', () => {
     const files = sourceFiles(SRC).map((path) => ({ path, text: readFileSync(path, 'utf8') }));
     expect(files.length).toBeGreaterThan(50);
     expect(roomCycles(roomEdges(files))).toEqual([]);
+  });
+
+  it('each room uses only the rooms below it: components and the Ionic set-up never reach the shell', () => {
+    const files = sourceFiles(SRC).map((path) => ({ path, text: readFileSync(path, 'utf8') }));
+    const stray: string[] = [];
+    for (const [from, tos] of roomEdges(files)) {
+      const below = BELOW[from];
+      if (below === undefined) stray.push(`${from}: a room of its own, not placed yet`);
+      else if (below !== 'any') for (const [to, file] of tos) if (!below.includes(to)) stray.push(`${from} -> ${to} (${file})`);
+    }
+    expect(stray).toEqual([]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import './app-root';
 import type { AppRoot } from './app-root';
 import { fakeServices, flush, type FakeServices } from '../testing/fake-services';
 import { SIGNED_OUT_EVENT } from './side-menu';
+import { SIGNED_IN_CASES, storedText } from '../testing/start-cases';
 
 const roots: AppRoot[] = [];
 
@@ -35,16 +36,11 @@ describe('start-up', () => {
     expect(root.rootPage).toBe('page-login');
   });
 
-  it.each([
-    ['nothing stored', undefined, 'page-login'],
-    ['a user with an email', { user_id: 57, email: 'asha@example.com', name: 'Asha', code: 'KV0057' }, 'page-home'],
-    ['a user with an empty email', { user_id: 57, email: '', name: 'Asha', code: 'KV0057' }, 'page-login'],
-    ['a user without an email', { user_id: 57, name: 'Asha' }, 'page-login'],
-    ['a damaged record', '{"email":"a@b', 'page-login'],
-  ])('with %s the first screen is %s', async (_label, record, first) => {
+  it.each(SIGNED_IN_CASES)('with %s the first screen is sign-in unless signed in (%s)', async (_label, stored, signedIn) => {
     const s = fakeServices();
-    if (record !== undefined) withUser(s, record);
+    if (stored !== undefined) s.store.data.set('user', storedText(stored));
     const root = await launch(s);
+    const first = signedIn ? 'page-home' : 'page-login';
     expect(s.fakeNav.stack.map((e) => e.screen)).toEqual([first]);
     expect(root.rootPage).toBe(first);
   });
