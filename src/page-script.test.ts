@@ -11,7 +11,7 @@ const earlyScript = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) 
 /** Runs the page's script against a stand-in page and tells whether it chose the sign-in form. */
 async function showsSignInForm(win: Record<string, unknown>, stored?: unknown): Promise<boolean> {
   const storage = new Map<string, string>();
-  const localStorage = { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => storage.set(k, v) } as Storage;
+  const localStorage = { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => void storage.set(k, v) } as unknown as Storage;
   if (stored !== undefined) await new BrowserStore(localStorage, new EventTarget()).set('user', storedText(stored));
   const classes = new Set<string>();
   const document = { documentElement: { classList: { add: (c: string) => classes.add(c) } }, addEventListener: () => undefined, getElementById: () => null };
