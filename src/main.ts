@@ -1,9 +1,10 @@
-import { boot } from './app/boot';
-import { composeServices } from './app/compose';
+import { boot } from './shell/boot';
+import { composeServices } from './shell/compose';
+import { SCREENS } from './screens/screen-table';
 import { nativeBridgePresent } from './platform/bridge';
 import { BrowserReadySignal, DeviceReadySignal } from './platform/ready';
 import { BrowserStore, PreferencesStore } from './platform/key-value';
-import { CapacitorNativeHttp, FetchNativeHttp } from './platform/native-http';
+import { CapacitorNativeHttp } from './platform/native-http';
 import { NoPushClient } from './platform/push';
 import { BrowserStatusBar, CapacitorStatusBar } from './platform/status-bar';
 import { BrowserSplashScreen, CapacitorSplashScreen } from './platform/splash-screen';
@@ -23,18 +24,24 @@ async function pushClient() {
   return new OneSignalPushClient();
 }
 
+async function loadPageInAppBrowser() {
+  const [{ PageInAppBrowser }] = await Promise.all([import('./platform/in-app-browser.page'), import('./portal/portal-viewer')]);
+  return new PageInAppBrowser(() => document.createElement('portal-viewer'));
+}
+
 void pushClient().then((push) => {
   boot(
     composeServices({
+      screens: SCREENS,
       isDevice: () => device,
       store: device ? new PreferencesStore() : new BrowserStore(),
-      nativeHttp: device ? new CapacitorNativeHttp() : new FetchNativeHttp(),
+      nativeHttp: device ? new CapacitorNativeHttp() : null,
       fetch: (url, init) => fetch(url, init),
       platform: {
         ready: device ? new DeviceReadySignal() : new BrowserReadySignal(),
         push,
         // The browser's code (the native plugin, or the in-page viewer) loads when the portal is first opened.
-        browser: new DeferredInAppBrowser(device ? loadCapgoInAppBrowser : async () => new (await import('./app/portal-viewer')).PageInAppBrowser()),
+        browser: new DeferredInAppBrowser(device ? loadCapgoInAppBrowser : loadPageInAppBrowser),
         statusBar: device ? new CapacitorStatusBar() : new BrowserStatusBar(),
         splashScreen: device ? new CapacitorSplashScreen() : new BrowserSplashScreen(),
         appExit: device ? new CapacitorAppExit() : new BrowserAppExit(),

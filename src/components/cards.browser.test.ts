@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startIonic } from '../testing/ionic';
-import { fieldText, type RecordCard } from './record-card';
+import { fieldText } from './card-parts';
+import type { RecordCard } from './record-card';
 import type { SummaryCard } from './summary-card';
+import './record-card';
 import './summary-card';
 
 startIonic();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldText } from './record-card';
+import { fieldText } from './card-parts';
 import { datePart, firstRecord } from './summary-card';
 
 describe('fieldText', () => {

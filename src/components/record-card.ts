@@ -1,130 +1,21 @@
-import { LitElement, html, nothing, noChange, type TemplateResult } from 'lit';
+import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit/directive.js';
-import { defineCardElements } from '../app/ionic-cards';
-import { asText } from '../app/display';
-import './record-card.css';
+import { defineCardElements } from '../ionic/ionic-cards';
+import { loadingRow, nextTitleId, type RowColumn } from './card-parts';
+import { rows } from './rows.directive';
+import './cards.css';
 
 defineCardElements();
-
-export const LOADING_IMAGE = 'assets/icon/loading.gif';
-
-/** A field of a list record as shown; anything that is not a record gives empty text. */
-export function fieldText(record: unknown, field: string): string {
-  if (typeof record !== 'object' || record === null) return '';
-  return asText((record as Record<string, unknown>)[field]);
-}
-
-/** One column of a row: its class and the text it shows for a record. */
-export interface RowColumn {
-  cls: string;
-  text: (record: unknown) => string;
-}
 
 /** Fired by a record card's More ("expanded": true) and Collapse ("expanded": false) buttons. */
 export type ExpandedChangeEvent = CustomEvent<{ expanded: boolean }>;
 
-/** The loading row, shared with the summary card. */
-export const loadingRow = html`<div class="card-row card-loading"><img src=${LOADING_IMAGE} width="25" height="25" alt="" /></div>`;
-
 // Rows are grouped so that the browser can skip style and layout of the groups off screen.
 const CHUNK = 25;
 const ROW_ESTIMATE_PX = 48;
-
-let titles = 0;
-/** An id for a card's title, which names the card's region. */
-export function nextTitleId(): string {
-  return `card-title-${++titles}`;
-}
-
-const prototypes = new WeakMap<readonly RowColumn[], HTMLElement>();
-
-function prototypeRow(columns: readonly RowColumn[]): HTMLElement {
-  let row = prototypes.get(columns);
-  if (!row) {
-    row = document.createElement('div');
-    row.className = 'card-row';
-    for (const c of columns) {
-      const cell = row.appendChild(document.createElement('span'));
-      cell.className = c.cls;
-      cell.appendChild(document.createTextNode(''));
-    }
-    prototypes.set(columns, row);
-  }
-  return row;
-}
-
 // Groups after the first few are filled in later tasks: the rows in view come first, and a long list
 // never holds the UI thread for long.
 const EAGER_CHUNKS = 2;
-const FILL_BUDGET_MS = 8;
-const fills: (() => void)[] = [];
-let fillScheduled = false;
-
-function fillLater(job: () => void): void {
-  fills.push(job);
-  if (!fillScheduled) {
-    fillScheduled = true;
-    setTimeout(drainFills, 0);
-  }
-}
-
-function drainFills(): void {
-  const end = performance.now() + FILL_BUDGET_MS;
-  while (fills.length > 0 && performance.now() < end) fills.shift()!();
-  fillScheduled = fills.length > 0;
-  if (fillScheduled) setTimeout(drainFills, 0);
-}
-
-function buildRows(element: Element, records: readonly unknown[], columns: readonly RowColumn[]): void {
-  const proto = prototypeRow(columns);
-  const rows = document.createDocumentFragment();
-  for (const record of records) {
-    const row = proto.cloneNode(true) as HTMLElement;
-    let cell = row.firstChild;
-    for (const c of columns) {
-      (cell!.firstChild as Text).data = c.text(record);
-      cell = cell!.nextSibling;
-    }
-    rows.appendChild(row);
-  }
-  element.replaceChildren(rows);
-}
-
-/**
- * Fills a group element with one row per record, texts set as text only. Cloning one prepared row
- * is several times cheaper than a template instance per row, which long expanded lists need.
- */
-class RowsDirective extends Directive {
-  private records: readonly unknown[] = [];
-  private columns: readonly RowColumn[] | null = null;
-  private generation = 0;
-
-  constructor(part: PartInfo) {
-    super(part);
-    if (part.type !== PartType.ELEMENT) throw new Error('rows() belongs on an element');
-  }
-
-  render(_records: readonly unknown[], _columns: readonly RowColumn[], _eager: boolean) {
-    return noChange;
-  }
-
-  override update(part: ElementPart, [records, columns, eager]: [readonly unknown[], readonly RowColumn[], boolean]) {
-    if (columns === this.columns && records.length === this.records.length && records.every((r, i) => r === this.records[i])) return noChange;
-    this.records = records;
-    this.columns = columns;
-    const generation = ++this.generation;
-    if (eager) buildRows(part.element, records, columns);
-    else
-      fillLater(() => {
-        // A newer list has taken this group's place, or the card has gone.
-        if (generation === this.generation && part.element.isConnected) buildRows(part.element, records, columns);
-      });
-    return noChange;
-  }
-}
-
-const rows = directive(RowsDirective);
 
 /**
  * A titled card over a list the screen owns: loading while absent, "No record present" when empty,

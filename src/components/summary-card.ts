@@ -1,8 +1,8 @@
 import { LitElement, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { defineCardElements } from '../app/ionic-cards';
-import { fieldText, loadingRow, nextTitleId } from './record-card';
-import './record-card.css';
+import { defineCardElements } from '../ionic/ionic-cards';
+import { fieldText, loadingRow, nextTitleId } from './card-parts';
+import './cards.css';
 
 defineCardElements();
 

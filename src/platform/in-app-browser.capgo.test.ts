@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { CapgoInAppBrowser, nativeOpenOptions } from './in-app-browser.capgo';
 import { FakeNativeBrowserPlugin } from '../testing/fake-platform';
 import { flush } from '../testing/fake-services';
-import { openPortal, PORTAL_BROWSER_OPTIONS } from '../app/portal';
-import { locationScript } from '../app/portal-script';
-import type { AppConfigRecord } from '../app/app-config';
+import { openPortal, PORTAL_BROWSER_OPTIONS, type PortalAddresses } from '../portal/portal';
+import { locationScript } from '../portal/portal-script';
 
-const config = {
+const config: PortalAddresses = {
   PORTAL_URL: 'https://position.example/login',
   PORTAL_ALT_URL: 'https://position2.example/login',
-} as AppConfigRecord;
+};
 
 async function openedPortal() {
   const plugin = new FakeNativeBrowserPlugin();

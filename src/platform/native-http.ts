@@ -32,15 +32,3 @@ export class CapacitorNativeHttp implements NativeHttp {
     return { status: reply.status, data: typeof body === 'string' ? body : JSON.stringify(body) };
   }
 }
-
-// A plain browser has no native client; fetch stands in, with the same text-body contract.
-export class FetchNativeHttp implements NativeHttp {
-  async send(req: NativeHttpRequest): Promise<NativeHttpReply> {
-    const res = await fetch(req.url, {
-      method: req.method,
-      headers: req.headers,
-      body: req.method === 'POST' ? JSON.stringify(req.data ?? {}) : undefined,
-    });
-    return { status: res.status, data: await res.text() };
-  }
-}

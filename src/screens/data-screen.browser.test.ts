@@ -5,27 +5,19 @@ import './news/news.page';
 import './daily-mtm/daily-mtm.page';
 import { fakeServices, flush, type FakeServices } from '../testing/fake-services';
 import { startIonic } from '../testing/ionic';
+import { enterScreenWith, removeEnteredScreens } from '../testing/mount-screen';
 
 startIonic();
 import type { DataScreen } from './data-screen';
 
-const placed: HTMLElement[] = [];
-afterEach(() => placed.splice(0).forEach((e) => e.remove()));
+afterEach(removeEnteredScreens);
 
 function withUser(s: FakeServices, record: unknown): FakeServices {
   if (record !== undefined) s.store.data.set('user', JSON.stringify(record));
   return s;
 }
 
-async function open(tag: string, s: FakeServices, params: Record<string, unknown> = {}): Promise<DataScreen> {
-  const el = Object.assign(document.createElement(tag), { services: s }, params) as unknown as DataScreen;
-  document.body.append(el);
-  placed.push(el);
-  await flush();
-  el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-  await flush();
-  return el;
-}
+const open = (tag: string, s: FakeServices, params: Record<string, unknown> = {}) => enterScreenWith<DataScreen>(tag, s, params);
 
 // What each screen sends on a successful entry with user id 57, in order.
 const SCREENS: [string, Record<string, unknown>, string[], unknown[]][] = [

@@ -1,6 +1,6 @@
 import { state } from 'lit/decorators.js';
-import { ScreenElement } from '../app/screen';
-import { showMessage } from '../app/dialogs';
+import { ScreenElement } from '../shell/screen';
+import { showMessage } from '../ionic/dialogs';
 import { readUserId } from '../services/broker-api';
 import type { StoredRecord } from '../services/storage.provider';
 import { pullToRefresh } from './refresher';

@@ -1,5 +1,5 @@
-import { EventBus } from '../app/event-bus';
-import type { AppServices } from '../app/services';
+import { EventBus } from '../shell/event-bus';
+import type { AppServices } from '../shell/services';
 import { StorageProvider } from '../services/storage.provider';
 import { MivoServices, type OnFailure, type OnResult, type Transport } from '../services/http';
 import {

@@ -1,6 +1,6 @@
-import type { RootNav, ScreenParams } from '../app/root-nav';
-import type { AlertOptions, Handle, ToastOptions, Ui } from '../app/ui';
-import type { MenuControl } from '../app/menu';
+import type { RootNav, ScreenParams } from '../shell/root-nav';
+import type { AlertOptions, Handle, ToastOptions, Ui } from '../ionic/ui';
+import type { MenuControl } from '../ionic/menu';
 
 export interface NavEntry {
   screen: string;
@@ -9,6 +9,7 @@ export interface NavEntry {
 
 /** A navigation stack in memory. */
 export class FakeRootNav implements RootNav {
+  readonly element = document.createElement('div');
   stack: NavEntry[] = [];
   private readonly listeners: (() => void)[] = [];
   async push(screen: string, params: ScreenParams = {}): Promise<void> {

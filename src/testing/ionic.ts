@@ -1,5 +1,5 @@
-import { startIonicCore } from '../app/ionic';
-import { defineShellElements } from '../app/ionic-shell';
+import { startIonicCore } from '../ionic/ionic';
+import { defineShellElements } from '../ionic/ionic-shell';
 
 /** Everything the shell defines, at once: for element tests. */
 export function startIonic(): void {

@@ -1,5 +1,5 @@
 import { ContextProvider } from '@lit/context';
-import { servicesContext } from '../app/services';
+import { servicesContext } from '../shell/services';
 import type { FakeServices } from './fake-services';
 import { fakeServices, flush } from './fake-services';
 
@@ -27,13 +27,18 @@ export async function enterScreen<T extends HTMLElement>(
 ): Promise<{ el: T; s: FakeServices }> {
   const s = fakeServices();
   s.store.data.set('user', JSON.stringify(user));
+  return { el: await enterScreenWith<T>(tag, s, props), s };
+}
+
+/** As enterScreen, over services the test has set up itself. */
+export async function enterScreenWith<T extends HTMLElement>(tag: string, s: FakeServices, props: Record<string, unknown> = {}): Promise<T> {
   const el = Object.assign(document.createElement(tag), { services: s, ...props }) as unknown as T;
   document.body.append(el);
   entered.push(el);
   await flush();
   el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
   await flush();
-  return { el, s };
+  return el;
 }
 
 export function removeEnteredScreens(): void {

@@ -1,8 +1,10 @@
 import '../theme/app.css';
-import { boot } from '../app/boot';
-import { composeServices } from '../app/compose';
+import { boot } from '../shell/boot';
+import { composeServices } from '../shell/compose';
+import { SCREENS } from '../screens/screen-table';
 import { BrowserStore } from '../platform/key-value';
-import { FetchNativeHttp, type NativeHttpRequest } from '../platform/native-http';
+import type { NativeHttpRequest } from '../platform/native-http';
+import { FetchNativeHttp } from './fetch-native-http';
 import { BrowserStatusBar } from '../platform/status-bar';
 import { BrowserSplashScreen } from '../platform/splash-screen';
 import { CapgoInAppBrowser } from '../platform/in-app-browser.capgo';
@@ -45,6 +47,7 @@ const driver = {
 
 boot(
   composeServices({
+    screens: SCREENS,
     isDevice: () => true,
     store: new BrowserStore(),
     nativeHttp: {

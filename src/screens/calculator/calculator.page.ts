@@ -1,11 +1,11 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { ScreenElement } from '../../app/screen';
-import { defineFormElements } from '../../app/ionic-forms';
-import { defineCardElements, defineCardTitleElements } from '../../app/ionic-cards';
+import { ScreenElement } from '../../shell/screen';
+import { defineFormElements } from '../../ionic/ionic-forms';
+import { defineCardElements, defineCardTitleElements } from '../../ionic/ionic-cards';
 import { costText, DELIVERY_RATE, FUTURE_TO_FUTURE_RATE, INTRADAY_RATE, OPTIONS_RATE } from './cost';
 import './calculator.page.css';
-import { titleBar } from '../../app/title-bar';
+import { titleBar } from '../../ionic/title-bar';
 
 defineFormElements();
 defineCardElements();

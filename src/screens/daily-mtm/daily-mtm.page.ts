@@ -4,7 +4,7 @@ import { DataScreen } from '../data-screen';
 import '../../components/summary-card';
 import type { SummaryRow } from '../../components/summary-card';
 import { fetchDailyMTM, type DailyMtmRecord } from '../../services/broker-api';
-import { titleBar } from '../../app/title-bar';
+import { titleBar } from '../../ionic/title-bar';
 
 const ROWS: SummaryRow[] = [
   { label: 'Daily MTM', field: 'dailymtm' },

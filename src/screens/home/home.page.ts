@@ -1,17 +1,17 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { DataScreen } from '../data-screen';
-import { fieldText, type RowColumn } from '../../components/record-card';
+import { fieldText, type RowColumn } from '../../components/card-parts';
 import '../../components/record-card';
 import '../../components/summary-card';
 import type { SummaryRow } from '../../components/summary-card';
-import { defineButtonElement } from '../../app/ionic-forms';
-import { defineCardElements } from '../../app/ionic-cards';
-import { asText } from '../../app/display';
-import { askPasswords, showMessage } from '../../app/dialogs';
-import { AccountAction } from '../../app/account-action';
-import { TapGuard } from '../../app/tap-guard';
-import { DAILY_MTM_PAGE, LIST_PAGE, NEWS_PAGE } from '../../app/screens';
+import { defineButtonElement } from '../../ionic/ionic-forms';
+import { defineCardElements } from '../../ionic/ionic-cards';
+import { asText } from '../../ionic/display';
+import { askPasswords, showMessage } from '../../ionic/dialogs';
+import { AccountAction } from '../../shell/account-action';
+import { TapGuard } from '../../shell/tap-guard';
+import { DAILY_MTM_PAGE, LIST_PAGE, NEWS_PAGE } from '../../shell/screen-names';
 import {
   fetchMarginUtilized,
   fetchNews,
@@ -24,9 +24,9 @@ import {
 } from '../../services/broker-api';
 import type { StoredRecord } from '../../services/storage.provider';
 import type { MivoServices } from '../../services/http';
-import type { ScreenParams } from '../../app/root-nav';
+import type { ScreenParams } from '../../shell/root-nav';
 import './home.page.css';
-import { titleBar } from '../../app/title-bar';
+import { titleBar } from '../../ionic/title-bar';
 
 defineCardElements();
 defineButtonElement();

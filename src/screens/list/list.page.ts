@@ -1,12 +1,12 @@
 import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { DataScreen } from '../data-screen';
-import { fieldText, type RowColumn } from '../../components/record-card';
+import { fieldText, type RowColumn } from '../../components/card-parts';
 import '../../components/record-card';
 import { fetchBanPeriod, fetchExDividend, fetchResults, type NewsRecord, type ResultRecord } from '../../services/broker-api';
 import { cleanNews, newsPieces } from './news-text';
 import './list.page.css';
-import { titleBar } from '../../app/title-bar';
+import { titleBar } from '../../ionic/title-bar';
 
 export type ListType = 'BanPeriod' | 'ResultDividend';
 
@@ -44,6 +44,7 @@ export class ListPage extends DataScreen {
   @state() resultAndDividendList: ResultRecord[] | null = null;
   @state() exDividendList: ResultRecord[] | null = null;
 
+  // Each card's More state, named after its list as the screens' fields are (RD: Result & Dividend).
   @state() showMoreBanPeriod = false;
   @state() showMorePossibleStart = false;
   @state() showMorePossibleEnd = false;

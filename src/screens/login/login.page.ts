@@ -1,10 +1,10 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { ScreenElement } from '../../app/screen';
-import { showMessage } from '../../app/dialogs';
-import { AccountAction } from '../../app/account-action';
-import { HOME_PAGE } from '../../app/screens';
-import { defineFormElements } from '../../app/ionic-forms';
+import { ScreenElement } from '../../shell/screen';
+import { showMessage } from '../../ionic/dialogs';
+import { AccountAction } from '../../shell/account-action';
+import { HOME_PAGE } from '../../shell/screen-names';
+import { defineFormElements } from '../../ionic/ionic-forms';
 import { forgetPassword, leadingInteger, loginStock, registerToken, toStoredUser, type LoginReply } from '../../services/broker-api';
 import { takePrerenderedSignIn } from './prerender';
 import './login.page.css';

@@ -1,10 +1,10 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { DataScreen } from '../data-screen';
-import { fieldText, type RowColumn } from '../../components/record-card';
+import { fieldText, type RowColumn } from '../../components/card-parts';
 import '../../components/record-card';
 import { fetchNews, type NewsRecord } from '../../services/broker-api';
-import { titleBar } from '../../app/title-bar';
+import { titleBar } from '../../ionic/title-bar';
 
 const NEWS_COLUMNS: RowColumn[] = [
   { cls: 'col col-main', text: (r) => fieldText(r, 'NEWS') },
@@ -15,6 +15,7 @@ const NEWS_COLUMNS: RowColumn[] = [
 @customElement('page-news')
 export class NewsPage extends DataScreen {
   @state() newsList: NewsRecord[] | null = null;
+  /** The news card's More state; it keeps the name the screens' fields have always had, from the Ban Period list. */
   @state() showMoreBanPeriod = false;
 
   protected override loadData(): void {

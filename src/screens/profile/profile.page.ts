@@ -1,15 +1,15 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { ScreenElement } from '../../app/screen';
-import { askPasswords, confirmLogout, showMessage } from '../../app/dialogs';
-import { AccountAction } from '../../app/account-action';
-import { TapGuard } from '../../app/tap-guard';
-import { LOGIN_PAGE } from '../../app/screens';
-import { asText } from '../../app/display';
+import { ScreenElement } from '../../shell/screen';
+import { askPasswords, confirmLogout, showMessage } from '../../ionic/dialogs';
+import { AccountAction } from '../../shell/account-action';
+import { TapGuard } from '../../shell/tap-guard';
+import { LOGIN_PAGE } from '../../shell/screen-names';
+import { asText } from '../../ionic/display';
 import type { StoredRecord } from '../../services/storage.provider';
 import { changePassword, readProfileUserId } from '../../services/broker-api';
 import './profile.page.css';
-import { titleBar } from '../../app/title-bar';
+import { titleBar } from '../../ionic/title-bar';
 
 export const MSG_PASSWORD_UPDATED = 'Password updated successfully';
 export const MSG_INCORRECT_PASSWORD = 'Incorrect password';

@@ -1,8 +1,5 @@
 import type { AppServices } from './services';
-
-export const OFFLINE_TEXT = 'No connection';
-/** On the root element while offline; each title bar then shows its notice. */
-export const OFFLINE_CLASS = 'mivo-offline';
+import { OFFLINE_CLASS, OFFLINE_TEXT } from '../ionic/offline';
 
 /**
  * Follows the connection once the platform is ready: the title bars' notice while offline, one spoken

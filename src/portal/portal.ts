@@ -1,4 +1,3 @@
-import type { AppConfigRecord } from './app-config';
 import { locationScript } from './portal-script';
 import type { BrowserOptions, BrowserWindow, InAppBrowser } from '../platform/in-app-browser';
 
@@ -24,8 +23,14 @@ export const PORTAL_BROWSER_OPTIONS: BrowserOptions = {
   backButtonCanClose: true,
 };
 
+/** The portal's two addresses, as the app's settings name them. */
+export interface PortalAddresses {
+  PORTAL_URL: string;
+  PORTAL_ALT_URL: string;
+}
+
 /** Opens the portal's login page in a new browser window whose switch menu moves between the two addresses. */
-export function openPortal(browser: InAppBrowser, config: AppConfigRecord): BrowserWindow {
+export function openPortal(browser: InAppBrowser, config: PortalAddresses): BrowserWindow {
   const win = browser.open(config.PORTAL_URL, '_blank', PORTAL_BROWSER_OPTIONS);
   win.addEventListener('open1st', () => win.executeScript({ code: locationScript(config.PORTAL_ALT_URL) }));
   win.addEventListener('open2nd', () => win.executeScript({ code: locationScript(config.PORTAL_URL) }));

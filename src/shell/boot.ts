@@ -1,4 +1,4 @@
-import { startIonicCore } from './ionic';
+import { startIonicCore } from '../ionic/ionic';
 import './app-root';
 import type { AppServices } from './services';
 import { watchConnection } from './offline-notice';
@@ -24,7 +24,7 @@ export function boot(services: AppServices): HTMLElement {
       document.getElementById('mivo-prerender')?.remove();
       document.documentElement.classList.remove('mivo-prerender');
     }
-    void import('./ionic-shell').then((m) => m.defineShellElements());
+    void import('../ionic/ionic-shell').then((m) => m.defineShellElements());
   });
   return root;
 }

@@ -1,9 +1,9 @@
 import { createContext } from '@lit/context';
 import type { AppConfigRecord } from './app-config';
 import type { EventBus } from './event-bus';
-import type { MenuControl } from './menu';
+import type { MenuControl } from '../ionic/menu';
 import type { RootNav } from './root-nav';
-import type { Ui } from './ui';
+import type { Ui } from '../ionic/ui';
 import type { StorageProvider } from '../services/storage.provider';
 import type { MivoServices, Transport } from '../services/http';
 import type { ReadySignal } from '../platform/ready';

@@ -8,6 +8,8 @@ export interface RootNav {
   canGoBack(): Promise<boolean>;
   /** Called after every change of the shown screen. */
   onChange(handler: () => void): void;
+  /** Where the screens are shown; the app root places it. */
+  readonly element: HTMLElement;
 }
 
 interface IonNavLike extends HTMLElement {
@@ -19,23 +21,31 @@ interface IonNavLike extends HTMLElement {
 
 const SETTLE_LIMIT_MS = 1000;
 
-/** Over the root ion-nav, which AppRoot attaches once it has rendered. */
+function whenConnected(el: HTMLElement): Promise<void> {
+  if (el.isConnected) return Promise.resolve();
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (!el.isConnected) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Over the root ion-nav; calls wait until the app root has placed it in the document. */
 export class IonRootNav implements RootNav {
-  private el: IonNavLike | null = null;
   private readonly attached: Promise<IonNavLike>;
-  private resolveAttached!: (el: IonNavLike) => void;
   private readonly listeners: (() => void)[] = [];
   private pending: Promise<unknown> = Promise.resolve();
   private hasRoot = false;
 
-  constructor(private readonly load: (screen: string) => Promise<void> = async () => undefined) {
-    this.attached = new Promise((resolve) => (this.resolveAttached = resolve));
-  }
-
-  attach(el: HTMLElement): void {
-    this.el = el as IonNavLike;
-    el.addEventListener('ionNavDidChange', () => this.listeners.forEach((l) => l()));
-    this.resolveAttached(this.el);
+  constructor(
+    readonly element: IonNavLike,
+    private readonly load: (screen: string) => Promise<void>,
+  ) {
+    this.attached = whenConnected(element).then(() => element);
+    element.addEventListener('ionNavDidChange', () => this.listeners.forEach((l) => l()));
   }
 
   async push(screen: string, params: ScreenParams = {}): Promise<void> {

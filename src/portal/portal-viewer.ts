@@ -1,9 +1,11 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { LitElement, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import type { BrowserButton, BrowserEvent, BrowserOptions, BrowserWindow, InAppBrowser } from '../platform/in-app-browser';
+import type { BrowserButton, BrowserEvent, BrowserOptions } from '../platform/in-app-browser';
+import type { PageViewer } from '../platform/in-app-browser.page';
 import { PORTAL_BROWSER_OPTIONS } from './portal';
 import { locationTarget } from './portal-script';
+import { portalViewerStyles } from './portal-viewer.styles';
 
 type Pending = { kind: 'history'; index: number } | { kind: 'load'; url: string } | null;
 
@@ -26,111 +28,8 @@ export const PORTAL_FRAME_SANDBOX = 'allow-scripts allow-forms';
  * address as the title.
  */
 @customElement('portal-viewer')
-export class PortalViewer extends LitElement {
-  static override styles = css`
-    :host {
-      position: fixed;
-      inset: 0;
-      z-index: 30000;
-      display: flex;
-      flex-direction: column;
-      background: #fff;
-      padding-top: var(--ion-safe-area-top, 0px);
-      font-family: var(--ion-font-family, system-ui, sans-serif);
-    }
-    .toolbar {
-      display: flex;
-      align-items: center;
-      flex: none;
-      box-sizing: border-box;
-      padding: 0 4px;
-    }
-    .side {
-      display: flex;
-      align-items: center;
-      flex: none;
-    }
-    .title {
-      flex: 1;
-      min-width: 0;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
-      text-align: center;
-      font-size: 16px;
-      font-weight: 600;
-      padding: 0 6px;
-    }
-    .tb {
-      width: 40px;
-      height: 40px;
-      padding: 4px;
-      border: 0;
-      background: none;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-    }
-    .tb img {
-      width: 32px;
-      height: 32px;
-      display: block;
-    }
-    .tb .pressed,
-    .tb:active .normal {
-      display: none;
-    }
-    .tb:active .pressed {
-      display: block;
-    }
-    iframe {
-      flex: 1;
-      width: 100%;
-      border: 0;
-      background: #fff;
-    }
-    .scrim {
-      position: absolute;
-      inset: 0;
-      background: rgba(0, 0, 0, 0.4);
-      display: flex;
-      flex-direction: column;
-      justify-content: flex-end;
-      padding: 8px;
-      box-sizing: border-box;
-    }
-    .sheet,
-    .cancel {
-      background: #fff;
-      border-radius: 12px;
-      overflow: hidden;
-    }
-    .sheet-title {
-      padding: 12px;
-      text-align: center;
-      font-size: 13px;
-      color: #667085;
-      border-bottom: 1px solid #e4e7ec;
-    }
-    .sheet button,
-    .cancel {
-      display: block;
-      width: 100%;
-      padding: 14px;
-      border: 0;
-      border-top: 1px solid #e4e7ec;
-      background: #fff;
-      font-size: 18px;
-      color: #1f5f8b;
-      cursor: pointer;
-    }
-    .sheet button:first-of-type {
-      border-top: 0;
-    }
-    .cancel {
-      margin-top: 8px;
-      font-weight: 600;
-    }
-  `;
+export class PortalViewer extends LitElement implements PageViewer {
+  static override styles = portalViewerStyles;
 
   url = '';
   options: BrowserOptions = PORTAL_BROWSER_OPTIONS;
@@ -279,37 +178,6 @@ export class PortalViewer extends LitElement {
       <iframe src=${this.url} sandbox=${PORTAL_FRAME_SANDBOX} title=${title} @load=${this.onLoad}></iframe>
       ${this.menuOpen ? this.renderMenu() : nothing}
     `;
-  }
-}
-
-// Above the app's own back-button policy (1000): while the viewer is shown, back belongs to it.
-const VIEWER_BACK_PRIORITY = 2000;
-
-/** The in-page stand-in for the phone's in-app browser, for plain browsers. One viewer is shown at a time. */
-export class PageInAppBrowser implements InAppBrowser {
-  private shown: PortalViewer | null = null;
-
-  constructor(private readonly host: HTMLElement = document.body) {}
-
-  open(url: string, _target: '_blank', options: BrowserOptions): BrowserWindow {
-    this.shown?.close();
-    const viewer = document.createElement('portal-viewer');
-    viewer.url = url;
-    viewer.options = options;
-    const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(VIEWER_BACK_PRIORITY, () => viewer.handleBack());
-    document.addEventListener('ionBackButton', onBack);
-    viewer.onClosed = () => {
-      document.removeEventListener('ionBackButton', onBack);
-      if (this.shown === viewer) this.shown = null;
-    };
-    this.shown = viewer;
-    this.host.append(viewer);
-    return {
-      addEventListener: (event, handler) => viewer.on(event, handler),
-      executeScript: ({ code }) => viewer.executeScript(code),
-      close: () => viewer.close(),
-    };
   }
 }
 

@@ -1,5 +1,5 @@
 import type { AppServices } from './services';
-import { asText } from './display';
+import { asText } from '../ionic/display';
 import { fetchMarginUtilized, fetchNews, fetchUserStock, readUserId } from '../services/broker-api';
 import { MivoServices } from '../services/http';
 

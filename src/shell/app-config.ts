@@ -2,6 +2,7 @@
 export interface AppConfigRecord {
   readonly SERVER_URL: string;
   readonly ONE_SIGNAL_APP_ID: string;
+  /** The push sender's id; the deployment settings have always spelled it so. */
   readonly SENDOR_ID: string;
   readonly PORTAL_URL: string;
   readonly PORTAL_ALT_URL: string;

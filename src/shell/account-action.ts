@@ -1,7 +1,7 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { AppServices } from './services';
 import type { MivoServices } from '../services/http';
-import { LoadingIndicator } from './loading-indicator';
+import { LoadingIndicator } from '../ionic/loading-indicator';
 import { TapGuard } from './tap-guard';
 
 export interface AccountActionHost extends ReactiveControllerHost {

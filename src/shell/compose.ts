@@ -1,8 +1,9 @@
 import { AppConfig, type AppConfigRecord } from './app-config';
 import { EventBus } from './event-bus';
 import { IonRootNav } from './root-nav';
-import { loadScreen } from '../screens/register';
-import { IonicMenu, IonicUi } from './ui.ionic';
+import { screenLoader, type ScreenTable } from './screen-names';
+import { createRootNavElement } from '../ionic/ionic';
+import { IonicMenu, IonicUi } from '../ionic/ui.ionic';
 import type { AppServices, PlatformServices } from './services';
 import { StorageProvider } from '../services/storage.provider';
 import { MivoServices, NativeHttpService, WebHttpService, type FetchLike } from '../services/http';
@@ -12,8 +13,11 @@ import { EarlyReplies } from '../services/early-replies';
 
 export interface Adapters {
   isDevice: () => boolean;
+  /** The screens the root stack can show. */
+  screens: ScreenTable;
   store: KeyValueStore;
-  nativeHttp: NativeHttp;
+  /** The phone's own HTTP client; a plain browser has none. */
+  nativeHttp: NativeHttp | null;
   fetch: FetchLike;
   platform: PlatformServices;
   config?: AppConfigRecord;
@@ -22,8 +26,9 @@ export interface Adapters {
 /** Builds the app-wide services from the platform adapters chosen by the caller. */
 export function composeServices(a: Adapters): AppServices {
   const config = a.config ?? AppConfig;
-  const nativeHttp = new NativeHttpService(a.nativeHttp, config.SERVER_URL);
   const webHttp = new WebHttpService(a.fetch, config.SERVER_URL);
+  // Without a native client every request goes over the web transport, as a plain browser's do anyway.
+  const nativeHttp = a.nativeHttp ? new NativeHttpService(a.nativeHttp, config.SERVER_URL) : webHttp;
   return {
     config,
     isDevice: a.isDevice,
@@ -31,7 +36,7 @@ export function composeServices(a: Adapters): AppServices {
     nativeHttp,
     webHttp,
     events: new EventBus(),
-    nav: new IonRootNav(loadScreen),
+    nav: new IonRootNav(createRootNavElement(), screenLoader(a.screens)),
     menu: new IonicMenu(),
     ui: new IonicUi(),
     platform: a.platform,

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { OFFLINE_TEXT } from './offline-notice';
+import { OFFLINE_TEXT } from './offline';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineShellElements } from './ionic-shell';
 

@@ -18,3 +18,12 @@ export function startIonicCore(): void {
   });
   for (const define of [app, nav, content]) define();
 }
+
+/** The root navigation stack's element, made once Ionic is set up so that its settings take. */
+export function createRootNavElement(): HTMLIonNavElement {
+  startIonicCore();
+  const nav = document.createElement('ion-nav');
+  nav.id = 'main-nav';
+  nav.swipeGesture = false;
+  return nav;
+}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { OFFLINE_CLASS, watchConnection } from './offline-notice';
+import { watchConnection } from './offline-notice';
+import { OFFLINE_CLASS } from '../ionic/offline';
 import { fakeServices, flush, type FakeServices } from '../testing/fake-services';
 import { BrowserNetwork } from '../platform/network';
 

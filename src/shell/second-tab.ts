@@ -1,5 +1,5 @@
 import type { AppServices } from './services';
-import type { Ui } from './ui';
+import type { Ui } from '../ionic/ui';
 
 // More dialogs than the app ever stacks; the bound only guards against one that will not go.
 const MAX_DIALOGS = 10;

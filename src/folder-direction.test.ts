@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, normalize, relative, sep } from 'node:path';
+
+const SRC = join(__dirname);
+
+// Static, type-only, side-effect and dynamic imports alike: each is a dependency of the folder.
+const IMPORT = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)'(\.\.?\/[^']+)'/gm;
+
+/** The room a file lives in: its first folder under src/, or "." for the entry files beside them. */
+function roomOf(file: string): string {
+  const parts = relative(SRC, file).split(sep);
+  return parts.length > 1 ? parts[0]! : '.';
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return sourceFiles(path);
+    // Tests may reach across rooms (a shell test uses the fakes in testing/, which use the shell).
+    return /\.ts$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [path] : [];
+  });
+}
+
+/** Which room imports which, with one file that does so for each pair. */
+export function roomEdges(files: { path: string; text: string }[]): Map<string, Map<string, string>> {
+  const edges = new Map<string, Map<string, string>>();
+  for (const { path, text } of files) {
+    const from = roomOf(path);
+    for (const [, spec] of text.matchAll(IMPORT)) {
+      const to = roomOf(normalize(join(dirname(path), spec!)));
+      if (to === from || to.startsWith('..')) continue;
+      if (!edges.has(from)) edges.set(from, new Map());
+      if (!edges.get(from)!.has(to)) edges.get(from)!.set(to, relative(SRC, path));
+    }
+  }
+  return edges;
+}
+
+/** Each pair of rooms that reach each other, directly or round a longer loop, with a file on each side. */
+export function roomCycles(edges: Map<string, Map<string, string>>): string[] {
+  const reaches = (start: string, goal: string): boolean => {
+    const seen = new Set<string>();
+    const todo = [start];
+    while (todo.length) {
+      const room = todo.pop()!;
+      if (room === goal) return true;
+      if (seen.has(room)) continue;
+      seen.add(room);
+      todo.push(...(edges.get(room)?.keys() ?? []));
+    }
+    return false;
+  };
+  const found: string[] = [];
+  for (const [from, tos] of edges) {
+    for (const [to, file] of tos) if (reaches(to, from)) found.push(`${from} -> ${to} (${file})`);
+  }
+  return found.sort();
+}
+
+// The rooms each room may use; the entry files and testing/ put the app together and may use any.
+const BELOW: Record<string, readonly string[] | 'any'> = {
+  '.': 'any',
+  testing: 'any',
+  screens: ['shell', 'components', 'ionic', 'services'],
+  shell: ['portal', 'ionic', 'services', 'platform'],
+  components: ['ionic'],
+  portal: ['platform'],
+  services: ['platform'],
+  ionic: [],
+  platform: [],
+  theme: [],
+};
+
+const at = (path: string, text: string) => ({ path: join(SRC, path), text });
+
+describe('folders depend one way', () => {
+  it('no room under src/ imports from a room that imports it back', () => {
+    const files = sourceFiles(SRC).map((path) => ({ path, text: readFileSync(path, 'utf8') }));
+    expect(files.length).toBeGreaterThan(50);
+    expect(roomCycles(roomEdges(files))).toEqual([]);
+  });
+
+  it('each room uses only the rooms below it: components and the Ionic set-up never reach the shell', () => {
+    const files = sourceFiles(SRC).map((path) => ({ path, text: readFileSync(path, 'utf8') }));
+    const stray: string[] = [];
+    for (const [from, tos] of roomEdges(files)) {
+      const below = BELOW[from];
+      if (below === undefined) stray.push(`${from}: a room of its own, not placed yet`);
+      else if (below !== 'any') for (const [to, file] of tos) if (!below.includes(to)) stray.push(`${from} -> ${to} (${file})`);
+    }
+    expect(stray).toEqual([]);
+  });
+
+  it.each([
+    ['a direct loop', [at('shell/a.ts', "import { x } from '../screens/b';"), at('screens/b.ts', "import type { Y } from '../shell/c';")]],
+    [
+      'a loop through a third room, by a dynamic import',
+      [
+        at('shell/a.ts', "const m = () => import('../portal/b');"),
+        at('portal/b.ts', "import '../platform/c';"),
+        at('platform/c.ts', "export { z } from '../shell/d';"),
+      ],
+    ],
+  ])('finds %s', (_label, files) => {
+    expect(roomCycles(roomEdges(files)).length).toBeGreaterThan(1);
+  });
+
+  it('allows imports that go one way, within a room and from the entry files', () => {
+    const files = [
+      at('main.ts', "import { boot } from './shell/boot';\nimport { table } from './screens/screen-table';"),
+      at('screens/home/home.page.ts', "import { ScreenElement } from '../../shell/screen';\nimport '../data-screen';"),
+      at('shell/boot.ts', "import { startIonicCore } from '../ionic/ionic';"),
+    ];
+    expect(roomCycles(roomEdges(files))).toEqual([]);
+    expect([...roomEdges(files).keys()].sort()).toEqual(['.', 'screens', 'shell']);
+  });
+});

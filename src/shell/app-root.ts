@@ -1,0 +1,122 @@
+import { LitElement, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { ContextProvider } from '@lit/context';
+import { servicesContext, type AppServices } from './services';
+import { BackButtonQueue } from './back-button.queue';
+import { asText } from '../ionic/display';
+import { LOGIN_PAGE, HOME_PAGE } from './screen-names';
+import { restartOnUserChange } from './second-tab';
+import { SIGNED_OUT_EVENT } from './side-menu';
+
+/** The root of the app: provides the services, places the side menu beside the root stack, and starts up. */
+@customElement('app-root')
+export class AppRoot extends LitElement {
+  private provider?: ContextProvider<typeof servicesContext, this>;
+  private _services!: AppServices;
+
+  @state() rootPage: string | null = null;
+  @state() name = '';
+  @state() code = '';
+  /** Set once start-up has taken the back button over. */
+  backButton: BackButtonQueue | null = null;
+
+  constructor() {
+    super();
+    this.addEventListener(SIGNED_OUT_EVENT, () => this.showRoot(LOGIN_PAGE));
+  }
+
+  get services(): AppServices {
+    return this._services;
+  }
+  set services(s: AppServices) {
+    this._services = s;
+    if (this.provider) this.provider.setValue(s);
+    else this.provider = new ContextProvider(this, { context: servicesContext, initialValue: s });
+  }
+
+  override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override render() {
+    return html`
+      <ion-app>
+        <side-menu .name=${this.name} .code=${this.code}></side-menu>
+        ${this._services.nav.element}
+      </ion-app>
+    `;
+  }
+
+  override firstUpdated(): void {
+    void this.start();
+  }
+
+  /** Start-up, in its fixed order, once the platform is ready. */
+  async start(): Promise<void> {
+    const s = this._services;
+    await s.platform.ready.ready();
+    this.backButton = new BackButtonQueue(s);
+    this.backButton.install();
+    s.events.subscribe('fetchName', () => this.loadName());
+    this.chooseFirstScreen();
+    restartOnUserChange(s, () => {
+      this.name = '';
+      this.code = '';
+      this.chooseFirstScreen();
+    });
+    s.platform.statusBar.styleDefault();
+    s.platform.splashScreen.hide();
+    if (s.isDevice()) this.startPush();
+  }
+
+  /** Home when a signed-in user is stored, else sign-in. */
+  chooseFirstScreen(): void {
+    this._services.storage.get('user').then(
+      (user) => {
+        if (user && asText(user['email']) !== '') {
+          this.showRoot(HOME_PAGE);
+          this.loadName();
+        } else {
+          this.showRoot(LOGIN_PAGE);
+        }
+      },
+      // An unreadable store must not leave an empty app: sign in again.
+      () => this.showRoot(LOGIN_PAGE),
+    );
+  }
+
+  loadName(): void {
+    this._services.storage.get('user').then(
+      (user) => {
+        this.name = asText(user?.['name']);
+        this.code = asText(user?.['code']);
+      },
+      () => undefined,
+    );
+  }
+
+  private showRoot(page: string): void {
+    this.rootPage = page;
+    void this._services.nav.setRoot(page, {});
+  }
+
+  private startPush(): void {
+    const { push } = this._services.platform;
+    const { ONE_SIGNAL_APP_ID, SENDOR_ID } = this._services.config;
+    const reload = () => this._services.events.publish('reload');
+    push.init(ONE_SIGNAL_APP_ID, SENDOR_ID);
+    push.showForegroundNotifications();
+    push.onReceived(reload);
+    push.onOpened(reload);
+    push.finishInit();
+    // The push SDK tells the page only of notifications shown in the foreground or opened; one that
+    // came while the app was away is known only to the native side, so the screens catch up on return.
+    this._services.platform.appState.onResume(reload);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-root': AppRoot;
+  }
+}
