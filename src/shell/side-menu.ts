@@ -54,28 +54,28 @@ export class SideMenu extends LitElement {
   private renderContent(): unknown {
     const openProfile = () => this.push('profile', PROFILE_PAGE);
     return html`
-        <ion-header class="menu-header">
-          <div class="menu-user">
-            <button type="button" class="menu-avatar-button" aria-label="My profile" @click=${openProfile}>
-              <img class="menu-avatar" src="assets/imgs/profile.png" alt="" width="56" height="56" />
-            </button>
-            <div class="menu-hello">
-              <div>Hello,</div>
-              <button type="button" class="menu-name" @click=${openProfile}>${this.name} (${this.code})</button>
-            </div>
+      <ion-header class="menu-header">
+        <div class="menu-user">
+          <button type="button" class="menu-avatar-button" aria-label="My profile" @click=${openProfile}>
+            <img class="menu-avatar" src="assets/imgs/profile.png" alt="" width="56" height="56" />
+          </button>
+          <div class="menu-hello">
+            <div>Hello,</div>
+            <button type="button" class="menu-name" @click=${openProfile}>${this.name} (${this.code})</button>
           </div>
-        </ion-header>
-        <ion-content class="menu-content">
-          <ion-list class="menu-entries" lines="full">
-            ${MENU_ENTRIES.map((e) => html`<ion-item button detail="false" @click=${() => this.choose(e)}><ion-label>${e.label}</ion-label></ion-item>`)}
-          </ion-list>
-          <ion-list class="menu-logout" lines="none">
-            <ion-item button detail="false" @click=${() => this.logout()}>
-              <img slot="start" class="menu-logout-icon" src="assets/icon/logout.png" alt="" width="24" height="24" />
-              <ion-label>Log Out</ion-label>
-            </ion-item>
-          </ion-list>
-        </ion-content>
+        </div>
+      </ion-header>
+      <ion-content class="menu-content">
+        <ion-list class="menu-entries" lines="full">
+          ${MENU_ENTRIES.map((e) => html`<ion-item button detail="false" @click=${() => this.choose(e)}><ion-label>${e.label}</ion-label></ion-item>`)}
+        </ion-list>
+        <ion-list class="menu-logout" lines="none">
+          <ion-item button detail="false" @click=${() => this.logout()}>
+            <img slot="start" class="menu-logout-icon" src="assets/icon/logout.png" alt="" width="24" height="24" />
+            <ion-label>Log Out</ion-label>
+          </ion-item>
+        </ion-list>
+      </ion-content>
     `;
   }
 
