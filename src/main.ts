@@ -13,6 +13,7 @@ import { CapacitorAppState, NoAppState } from './platform/app-state';
 import { DeferredInAppBrowser } from './platform/in-app-browser';
 import { loadCapgoInAppBrowser } from './platform/in-app-browser.capgo';
 import { BrowserNetwork, CapacitorNetwork } from './platform/network';
+import { firstFrame } from './screens/home/first-frame';
 
 // The composition root: the one place that knows which adapter serves which interface.
 const device = nativeBridgePresent();
@@ -30,24 +31,29 @@ async function loadPageInAppBrowser() {
 }
 
 void pushClient().then((push) => {
-  boot(
-    composeServices({
-      screens: SCREENS,
-      isDevice: () => device,
-      store: device ? new PreferencesStore() : new BrowserStore(),
-      nativeHttp: device ? new CapacitorNativeHttp() : null,
-      fetch: (url, init) => fetch(url, init),
-      platform: {
-        ready: device ? new DeviceReadySignal() : new BrowserReadySignal(),
-        push,
-        // The browser's code (the native plugin, or the in-page viewer) loads when the portal is first opened.
-        browser: new DeferredInAppBrowser(device ? loadCapgoInAppBrowser : loadPageInAppBrowser),
-        statusBar: device ? new CapacitorStatusBar() : new BrowserStatusBar(),
-        splashScreen: device ? new CapacitorSplashScreen() : new BrowserSplashScreen(),
-        appExit: device ? new CapacitorAppExit() : new BrowserAppExit(),
-        appState: device ? new CapacitorAppState() : new NoAppState(),
-        network: device ? new CapacitorNetwork() : new BrowserNetwork(),
-      },
-    }),
-  );
+  const services = composeServices({
+    screens: SCREENS,
+    isDevice: () => device,
+    store: device ? new PreferencesStore() : new BrowserStore(),
+    nativeHttp: device ? new CapacitorNativeHttp() : null,
+    fetch: (url, init) => fetch(url, init),
+    // The home screen's requests, when the page's first frame has sent them.
+    firstScreenReplies: firstFrame()?.replies,
+    platform: {
+      ready: device ? new DeviceReadySignal() : new BrowserReadySignal(),
+      push,
+      // The browser's code (the native plugin, or the in-page viewer) loads when the portal is first opened.
+      browser: new DeferredInAppBrowser(device ? loadCapgoInAppBrowser : loadPageInAppBrowser),
+      statusBar: device ? new CapacitorStatusBar() : new BrowserStatusBar(),
+      splashScreen: device ? new CapacitorSplashScreen() : new BrowserSplashScreen(),
+      appExit: device ? new CapacitorAppExit() : new BrowserAppExit(),
+      appState: device ? new CapacitorAppState() : new NoAppState(),
+      network: device ? new CapacitorNetwork() : new BrowserNetwork(),
+    },
+  });
+  boot(services);
+  // The first frame stands in for the home screen only.
+  services.nav.onChange(() => {
+    if (!document.querySelector('page-home')) firstFrame()?.remove();
+  });
 });

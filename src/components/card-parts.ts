@@ -1,19 +1,7 @@
 import { html } from 'lit';
-import { asText } from '../ionic/display';
+import { LOADING_IMAGE } from './card-text';
 
-export const LOADING_IMAGE = 'assets/icon/loading.gif';
-
-/** A field of a list record as shown; anything that is not a record gives empty text. */
-export function fieldText(record: unknown, field: string): string {
-  if (typeof record !== 'object' || record === null) return '';
-  return asText((record as Record<string, unknown>)[field]);
-}
-
-/** One column of a row: its class and the text it shows for a record. */
-export interface RowColumn {
-  cls: string;
-  text: (record: unknown) => string;
-}
+export { fieldText, LOADING_IMAGE, type RowColumn } from './card-text';
 
 /** The loading row, shared by the record and summary cards. */
 export const loadingRow = html`<div class="card-row card-loading"><img src=${LOADING_IMAGE} width="25" height="25" alt="" /></div>`;

@@ -3,6 +3,7 @@ import { customElement, property } from 'lit/decorators.js';
 import { defineCardElements } from '../ionic/ionic-cards';
 import { loadingRow, nextTitleId, type RowColumn } from './card-parts';
 import { rows } from './rows.directive';
+import { NO_RECORD_TEXT } from './card-text';
 import './cards.css';
 
 defineCardElements();
@@ -55,7 +56,7 @@ export class RecordCard extends LitElement {
     const list = this.list;
     if (list === undefined || list === null) return loadingRow;
     if (!Array.isArray(list) || list.length === 0) {
-      return html`<div class="card-row card-empty"><ion-icon name="alert" aria-hidden="true"></ion-icon> No record present</div>`;
+      return html`<div class="card-row card-empty"><ion-icon name="alert" aria-hidden="true"></ion-icon> ${NO_RECORD_TEXT}</div>`;
     }
     const cap = Math.max(1, Math.floor(this.cap));
     const shown: readonly unknown[] = this.expanded ? list : list.slice(0, cap);

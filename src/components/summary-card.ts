@@ -1,7 +1,10 @@
 import { LitElement, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { defineCardElements } from '../ionic/ionic-cards';
-import { fieldText, loadingRow, nextTitleId } from './card-parts';
+import { loadingRow, nextTitleId } from './card-parts';
+import { datePart, fieldText, firstRecord, type DateForm } from './card-text';
+
+export { datePart, firstRecord, type DateForm } from './card-text';
 import './cards.css';
 
 defineCardElements();
@@ -9,23 +12,6 @@ defineCardElements();
 export interface SummaryRow {
   label: string;
   field: string;
-}
-
-/** "date": the text before the first blank; "date-time" adds a blank and the text up to the second, if any. */
-export type DateForm = 'date' | 'date-time';
-
-/** The date line's text after the label, or null when there is no date to show. */
-export function datePart(lastUpdatedDate: unknown, form: DateForm): string | null {
-  if (typeof lastUpdatedDate !== 'string' && typeof lastUpdatedDate !== 'number') return null;
-  const [date = '', time = ''] = String(lastUpdatedDate).split(' ', 2);
-  return form === 'date' || time === '' ? date : `${date} ${time}`;
-}
-
-/** The first record of a reply list, if there is one. */
-export function firstRecord(list: unknown): Record<string, unknown> | undefined {
-  if (!Array.isArray(list)) return undefined;
-  const first: unknown = list[0];
-  return typeof first === 'object' && first !== null && !Array.isArray(first) ? (first as Record<string, unknown>) : undefined;
 }
 
 /**

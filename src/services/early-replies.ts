@@ -12,25 +12,47 @@ const keyOf = (method: 'GET' | 'POST', path: string, body?: object) => `${method
 export class EarlyReplies {
   private kept = new Map<string, Promise<Outcome>>();
   private taken = false;
+  private anySent = false;
+  private served: Promise<void> = new Promise(() => undefined);
 
-  /** A transport that sends through `transport` at once and keeps each outcome for the taker. */
+  /** True once a request has been sent through a recording transport. */
+  get sent(): boolean {
+    return this.anySent;
+  }
+
+  /**
+   * A transport that sends through `transport` at once and keeps each outcome for the taker; the
+   * caller's own handlers hear it too (a first frame draws from it while the screen is not there).
+   */
   recording(transport: Transport): Transport {
-    const keep = (key: string, send: (onResult: OnResult, onFailure: OnFailure) => void) => {
+    const keep = (key: string, send: (onResult: OnResult, onFailure: OnFailure) => void, onResult: OnResult, onFailure: OnFailure) => {
       if (this.taken) return;
+      this.anySent = true;
       this.kept.set(
         key,
         new Promise<Outcome>((resolve) =>
           send(
-            (value) => resolve({ ok: true, value }),
-            (error) => resolve({ ok: false, error }),
+            (value) => {
+              resolve({ ok: true, value });
+              onResult(value);
+            },
+            (error) => {
+              resolve({ ok: false, error });
+              onFailure(error);
+            },
           ),
         ),
       );
     };
     return {
-      get: (path) => keep(keyOf('GET', path), (r, f) => transport.get(path, r, f)),
-      request: (path, body) => keep(keyOf('POST', path, body), (r, f) => transport.request(path, body, r, f)),
+      get: (path, onResult, onFailure) => keep(keyOf('GET', path), (r, f) => transport.get(path, r, f), onResult, onFailure),
+      request: (path, body, onResult, onFailure) => keep(keyOf('POST', path, body), (r, f) => transport.request(path, body, r, f), onResult, onFailure),
     };
+  }
+
+  /** Settles once the taker has asked for every kept request and its handler has run (or was dropped). */
+  whenServed(): Promise<void> {
+    return this.served;
   }
 
   /**
@@ -44,15 +66,22 @@ export class EarlyReplies {
     const first = !this.taken;
     this.taken = true;
     if (!first || kept.size === 0) return null;
+    let unserved = kept.size;
+    let allServed = (): void => undefined;
+    this.served = new Promise((resolve) => (allServed = resolve));
     const serve = (key: string, onResult: OnResult, onFailure: OnFailure): boolean => {
       const outcome = kept.get(key);
       if (!outcome) return false;
       kept.delete(key);
-      void outcome.then((o) => {
-        if (owner.isDisposed) return;
-        if (o.ok) onResult(o.value);
-        else onFailure(o.error);
-      });
+      void outcome
+        .then((o) => {
+          if (owner.isDisposed) return;
+          if (o.ok) onResult(o.value);
+          else onFailure(o.error);
+        })
+        .finally(() => {
+          if (--unserved === 0) allServed();
+        });
       return true;
     };
     const replay: Transport = {

@@ -21,6 +21,8 @@ export interface Adapters {
   fetch: FetchLike;
   platform: PlatformServices;
   config?: AppConfigRecord;
+  /** Replies to requests the page sent before the app started, if it did. */
+  firstScreenReplies?: EarlyReplies;
 }
 
 /** Builds the app-wide services from the platform adapters chosen by the caller. */
@@ -42,6 +44,6 @@ export function composeServices(a: Adapters): AppServices {
     platform: a.platform,
     createMivoServices: () => new MivoServices(nativeHttp, webHttp, a.isDevice),
     now: () => Date.now(),
-    firstScreenReplies: new EarlyReplies(),
+    firstScreenReplies: a.firstScreenReplies ?? new EarlyReplies(),
   };
 }

@@ -11,7 +11,8 @@ const ignore = (): void => undefined;
  */
 export function prefetchFirstScreen(s: AppServices): void {
   const early = s.firstScreenReplies;
-  if (!early) return;
+  // Already sent by the page's first frame.
+  if (!early || early.sent) return;
   void s.platform.ready
     .ready()
     .then(() => s.storage.get('user'))

@@ -1,10 +1,8 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { DataScreen } from '../data-screen';
-import { fieldText, type RowColumn } from '../../components/card-parts';
 import '../../components/record-card';
 import '../../components/summary-card';
-import type { SummaryRow } from '../../components/summary-card';
 import { defineButtonElement } from '../../ionic/ionic-forms';
 import { defineCardElements } from '../../ionic/ionic-cards';
 import { asText } from '../../ionic/display';
@@ -17,6 +15,7 @@ import {
   fetchNews,
   fetchUserStock,
   loginStock,
+  readUserId,
   type AuctionRecord,
   type LoginReply,
   type MarginRecord,
@@ -26,24 +25,22 @@ import type { StoredRecord } from '../../services/storage.provider';
 import type { MivoServices } from '../../services/http';
 import type { ScreenParams } from '../../shell/root-nav';
 import './home.page.css';
+import { firstFrame, type FirstFrame } from './first-frame';
 import { titleBar } from '../../ionic/title-bar';
+import {
+  AUCTION_CAP,
+  AUCTION_COLUMNS,
+  AUCTION_HEADING,
+  HOME_TILES,
+  MARGIN_DATE_LABEL,
+  MARGIN_HEADING,
+  MARGIN_ROWS,
+  newsLabel,
+  type HomeAction,
+} from './home-figures';
 
 defineCardElements();
 defineButtonElement();
-
-const MARGIN_ROWS: SummaryRow[] = [
-  { label: 'CM Fund Allocated', field: 'cmAmountAllocated' },
-  { label: 'CM Fund Utilized', field: 'cmUtilized' },
-  { label: 'FO Margin Allocated', field: 'foAmountAllocated' },
-  { label: 'FO Margin Utilized', field: 'foUtilized' },
-];
-
-// The name takes the free width; quantity and rate keep fixed widths so the headings sit above them.
-const AUCTION_COLUMNS: RowColumn[] = [
-  { cls: 'col col-main', text: (r) => fieldText(r, 'STOCK_NAME') },
-  { cls: 'col-num', text: (r) => fieldText(r, 'QUANTITY') },
-  { cls: 'col-rate', text: (r) => `Rs. ${fieldText(r, 'RATE')}` },
-];
 
 const AUCTION_HEADINGS = html`<span class="auction-heading col-num">Quantity</span><span class="auction-heading col-rate">Rate</span>`;
 
@@ -70,11 +67,23 @@ export class HomePage extends DataScreen {
 
   protected override created(): void {
     super.created();
-    this.early = this.services.firstScreenReplies?.take(this.mivoServices) ?? null;
+    const replies = this.services.firstScreenReplies;
+    this.early = replies?.take(this.mivoServices) ?? null;
+    const frame = firstFrame();
+    // The page's first frame stays over this screen until the replies it showed are drawn here too.
+    if (frame && this.early) {
+      void replies!
+        .whenServed()
+        .then(() => this.updateComplete)
+        .then(() => requestAnimationFrame(() => this.takeOver(frame)));
+    } else frame?.remove();
   }
 
   protected override entered(user: StoredRecord | undefined): void {
     if (user) this.phone = asText(user['phone']);
+    // No id, no loads: the entry's alert must not wait behind the first frame.
+    const frame = firstFrame();
+    if (frame && readUserId(user?.['user_id']) === null) this.takeOver(frame);
     this.entryMivo = this.early;
     this.early = null;
   }
@@ -99,6 +108,19 @@ export class HomePage extends DataScreen {
 
   getNews(mivo = this.mivoServices): void {
     fetchNews(mivo, (rows) => (this.news = rows), this.ignore);
+  }
+
+  /** Removes the first frame and carries out the tap it took, if any. */
+  private takeOver(frame: FirstFrame): void {
+    if (firstFrame() !== frame) return;
+    frame.remove();
+    const tap = frame.takeTap();
+    if (tap && !this.isDestroyed) this.act(tap);
+  }
+
+  act(action: HomeAction): void {
+    if (action === 'menu') void this.services.menu.open();
+    else this[action]();
   }
 
   banPeriod(): void {
@@ -147,7 +169,7 @@ export class HomePage extends DataScreen {
     const count = this.news?.length ?? 0;
     return html`
       <ion-buttons slot="end">
-        <ion-button class="news-button" aria-label=${count > 0 ? `News, ${count} items` : 'News'} @click=${() => this.showNews()}>
+        <ion-button class="news-button" aria-label=${newsLabel(count)} @click=${() => this.showNews()}>
           <ion-icon slot="icon-only" name="notifications" aria-hidden="true"></ion-icon>
           ${count > 0 ? html`<ion-badge class="news-badge">${count}</ion-badge>` : nothing}
         </ion-button>
@@ -170,24 +192,22 @@ export class HomePage extends DataScreen {
       <ion-content class="data-content">
         ${this.refresher()}
         <div class="home-tiles">
-          ${this.tile('Ban Period', 'assets/imgs/icon1.png', () => this.banPeriod())}
-          ${this.tile('Result & Dividend', 'assets/imgs/div.png', () => this.resultDiv())}
-          ${this.tile('Daily MTM', 'assets/imgs/calculator.png', () => this.dailyMTM())}
+          ${HOME_TILES.map((t) => this.tile(t.text, t.image, () => this.act(t.action)))}
         </div>
         <summary-card
           class="margin-card"
-          .heading=${'Margin Utilized'}
-          .dateLabel=${'Updated:'}
+          .heading=${MARGIN_HEADING}
+          .dateLabel=${MARGIN_DATE_LABEL}
           .dateForm=${'date-time'}
           .rows=${MARGIN_ROWS}
           .list=${this.marginUtilized}
         ></summary-card>
         <record-card
           class="auction-card"
-          .heading=${'My Auction'}
+          .heading=${AUCTION_HEADING}
           .extra=${AUCTION_HEADINGS}
           .list=${this.myAuction}
-          .cap=${3}
+          .cap=${AUCTION_CAP}
           .expanded=${this.showMoreMyAuction}
           .columns=${AUCTION_COLUMNS}
           @expanded-change=${(e: CustomEvent<{ expanded: boolean }>) => (this.showMoreMyAuction = e.detail.expanded)}

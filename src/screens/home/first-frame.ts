@@ -1,0 +1,218 @@
+import { alert as alertIcon, menu as menuIcon, notifications as bellIcon, open as openIcon } from 'ionicons/icons';
+import { MivoServices, WebHttpService, type FetchLike } from '../../services/http';
+import { EarlyReplies } from '../../services/early-replies';
+import { StorageProvider } from '../../services/storage.provider';
+import { fetchMarginUtilized, fetchNews, fetchUserStock, readUserId } from '../../services/broker-api';
+import type { KeyValueStore } from '../../platform/key-value';
+import { asText } from '../../ionic/display';
+import { datePart, firstRecord, fieldText, LOADING_IMAGE, NO_RECORD_TEXT } from '../../components/card-text';
+import {
+  AUCTION_CAP,
+  AUCTION_COLUMNS,
+  AUCTION_HEADING,
+  HOME_TILES,
+  MARGIN_DATE_LABEL,
+  MARGIN_HEADING,
+  MARGIN_ROWS,
+  newsLabel,
+  type HomeAction,
+} from './home-figures';
+import '../../components/cards.css';
+import './home.page.css';
+import './first-frame.css';
+
+/*
+ * A signed-in client in a browser sees the home screen's figures before the app's elements are
+ * defined: the page draws the screen with plain elements, sends its three requests (through the same
+ * code and transport as the screen) and fills in the replies. The home screen takes the replies and
+ * the client's last tap over, then the frame goes. Nothing is kept past this start.
+ */
+
+const FRAME_ID = 'mivo-first-frame';
+
+let current: FirstFrame | null = null;
+
+/** The frame of this start, while it is up. */
+export function firstFrame(): FirstFrame | null {
+  return current;
+}
+
+export interface FirstFrameDeps {
+  store: KeyValueStore;
+  fetch: FetchLike;
+  serverUrl: string;
+  doc?: Document;
+}
+
+/** Draws the frame when a signed-in user is stored; null (and nothing drawn or sent) otherwise. */
+export async function startFirstFrame(d: FirstFrameDeps): Promise<FirstFrame | null> {
+  const user = await new StorageProvider(d.store).get('user').catch(() => undefined);
+  // The same tests as the start-up's choice of the home screen and the screen's entry step.
+  if (!user || asText(user['email']) === '') return null;
+  const id = readUserId(user['user_id']);
+  if (id === null) return null;
+  const frame = new FirstFrame(d.doc ?? document);
+  const web = frame.replies.recording(new WebHttpService(d.fetch, d.serverUrl));
+  const mivo = new MivoServices(web, web, () => false);
+  const ignore = () => undefined;
+  fetchMarginUtilized(mivo, id, (rows) => frame.showMargin(rows), ignore);
+  fetchUserStock(mivo, id, (rows) => frame.showAuction(rows), ignore);
+  fetchNews(mivo, (rows) => frame.showNews(rows), ignore);
+  current = frame;
+  return frame;
+}
+
+export class FirstFrame {
+  readonly replies = new EarlyReplies();
+  readonly root: HTMLElement;
+  /** The last tap on the frame, for the home screen to carry out. */
+  private tapped: HomeAction | null = null;
+  private readonly margin: HTMLElement;
+  private readonly marginDate: HTMLElement;
+  private readonly auction: HTMLElement;
+  private readonly news: HTMLButtonElement;
+
+  constructor(private readonly doc: Document) {
+    const el = this.el.bind(this);
+    this.root = el('div', 'first-frame');
+    this.root.id = FRAME_ID;
+    const bar = el('header', 'ff-bar');
+    bar.append(this.iconButton('Menu', menuIcon, 'menu'), el('h1', 'ff-title', 'Home'));
+    this.news = this.iconButton(newsLabel(0), bellIcon, 'showNews');
+    this.news.classList.add('news-button');
+    bar.append(this.news);
+    const content = el('main', 'ff-content');
+    const tiles = el('div', 'home-tiles');
+    for (const t of HOME_TILES) {
+      const tile = this.button('home-tile', t.action);
+      const img = el('img') as HTMLImageElement;
+      Object.assign(img, { src: t.image, alt: '', width: 48, height: 48 });
+      tile.append(img, el('span', '', t.text));
+      tiles.append(tile);
+    }
+    const [marginCard, marginBody, marginExtra] = this.card('summary-card margin-card', MARGIN_HEADING, 'ff-margin-title');
+    marginExtra.classList.add('card-date');
+    const [auctionCard, auctionBody, auctionExtra] = this.card('record-card auction-card', AUCTION_HEADING, 'ff-auction-title');
+    auctionExtra.append(el('span', 'auction-heading col-num', 'Quantity'), el('span', 'auction-heading col-rate', 'Rate'));
+    this.margin = marginBody;
+    this.marginDate = marginExtra;
+    this.auction = auctionBody;
+    marginBody.append(this.loadingRow());
+    auctionBody.append(this.loadingRow());
+    content.append(tiles, marginCard, auctionCard);
+    this.root.append(bar, content);
+    this.root.addEventListener('click', (e) => {
+      const action = (e.target as Element | null)?.closest?.('[data-action]')?.getAttribute('data-action');
+      if (action) this.tapped = action as HomeAction;
+    });
+    doc.body.prepend(this.root);
+  }
+
+  /** As the summary card shows the reply. */
+  showMargin(list: unknown): void {
+    const first = firstRecord(list);
+    const date = datePart(first?.['lastUpdatedDate'], 'date-time');
+    this.marginDate.textContent = date === null ? '' : `${MARGIN_DATE_LABEL}${date}`;
+    this.margin.replaceChildren(
+      ...MARGIN_ROWS.map((r) => this.row([this.el('span', 'summary-label', r.label), this.el('span', 'summary-value', fieldText(first, r.field))])),
+    );
+  }
+
+  /** As the record card shows the reply, collapsed. */
+  showAuction(list: unknown): void {
+    if (!Array.isArray(list) || list.length === 0) {
+      const empty = this.row([this.icon(alertIcon), this.doc.createTextNode(` ${NO_RECORD_TEXT}`)]);
+      empty.classList.add('card-empty');
+      this.auction.replaceChildren(empty);
+      return;
+    }
+    const rows = this.el('div', 'card-rows');
+    const chunk = this.el('div', 'card-chunk');
+    chunk.append(...list.slice(0, AUCTION_CAP).map((r: unknown) => this.row(AUCTION_COLUMNS.map((c) => this.el('span', c.cls, c.text(r))))));
+    rows.append(chunk);
+    this.auction.replaceChildren(rows);
+    if (list.length > AUCTION_CAP) {
+      const more = this.el('div', 'card-more');
+      const label = this.el('span', 'card-more-button', `${list.length - AUCTION_CAP} More `);
+      label.append(this.icon(openIcon));
+      more.append(label);
+      this.auction.append(more);
+    }
+  }
+
+  showNews(list: unknown): void {
+    const count = Array.isArray(list) ? list.length : 0;
+    this.news.setAttribute('aria-label', newsLabel(count));
+    this.news.querySelector('.news-badge')?.remove();
+    if (count > 0) this.news.append(this.el('span', 'news-badge ff-badge', String(count)));
+  }
+
+  /** The frame's last tap, once. */
+  takeTap(): HomeAction | null {
+    const t = this.tapped;
+    this.tapped = null;
+    return t;
+  }
+
+  /** Takes the frame away; the screen beneath is the app's own. */
+  remove(): void {
+    this.root.remove();
+    if (current === this) current = null;
+  }
+
+  private el(tag: string, cls = '', text?: string): HTMLElement {
+    const e = this.doc.createElement(tag);
+    if (cls) e.className = cls;
+    if (text !== undefined) e.textContent = text;
+    return e;
+  }
+
+  private button(cls: string, action: HomeAction): HTMLButtonElement {
+    const b = this.el('button', cls) as HTMLButtonElement;
+    b.type = 'button';
+    b.dataset['action'] = action;
+    return b;
+  }
+
+  private iconButton(label: string, icon: string, action: HomeAction): HTMLButtonElement {
+    const b = this.button('ff-icon-button', action);
+    b.setAttribute('aria-label', label);
+    b.append(this.icon(icon));
+    return b;
+  }
+
+  private icon(svg: string): HTMLElement {
+    const i = this.el('span', 'ff-icon');
+    i.setAttribute('aria-hidden', 'true');
+    // Ionic's icon element colours the strokes; as a mask the image needs them drawn.
+    i.style.setProperty('--ff-icon', `url("${svg.replace('<svg ', "<svg stroke='black' ")}")`);
+    return i;
+  }
+
+  private card(cls: string, heading: string, titleId: string): [HTMLElement, HTMLElement, HTMLElement] {
+    const card = this.el('section', `${cls} ff-card`);
+    card.setAttribute('aria-labelledby', titleId);
+    const bar = this.el('div', 'card-title-bar');
+    const title = this.el('div', 'card-title', heading);
+    title.id = titleId;
+    const extra = this.el('div', 'card-extra');
+    bar.append(title, extra);
+    const body = this.el('div', 'card-body');
+    card.append(bar, body);
+    return [card, body, extra];
+  }
+
+  private row(cells: Node[]): HTMLElement {
+    const r = this.el('div', 'card-row');
+    r.append(...cells);
+    return r;
+  }
+
+  private loadingRow(): HTMLElement {
+    const r = this.el('div', 'card-row card-loading');
+    const img = this.el('img') as HTMLImageElement;
+    Object.assign(img, { src: LOADING_IMAGE, alt: '', width: 25, height: 25 });
+    r.append(img);
+    return r;
+  }
+}
