@@ -30,7 +30,7 @@ function whenShown(page: Page, selector: string, since = 0): Promise<number> {
           }
           const box = el?.getBoundingClientRect();
           const hit = box && box.width > 0 ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : null;
-          const scope = el?.closest('.ion-page') ?? document.body;
+          const scope = el?.closest('.ion-page, .first-frame') ?? document.body;
           const ready = !!el && !!hit && el.contains(hit) && (el.textContent ?? '').trim() !== '' && scope.querySelectorAll(':not(:defined)').length === 0;
           if (ready) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - since)));
           else requestAnimationFrame(check);

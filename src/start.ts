@@ -5,8 +5,12 @@ import { nativeBridgePresent } from './platform/bridge';
 import { BrowserStore } from './platform/key-value';
 import { AppConfig } from './shell/app-config';
 
-// A signed-in client in a browser sees the home screen's figures while the app's code loads; on a
+// A signed-in client in a browser sees the home screen's figures before the app's code runs; on a
 // phone the splash stays up until the app's own first screen.
-if (!nativeBridgePresent()) void startFirstFrame({ store: new BrowserStore(), fetch: (url, init) => fetch(url, init), serverUrl: AppConfig.SERVER_URL });
+const frame = nativeBridgePresent()
+  ? null
+  : startFirstFrame({ store: new BrowserStore(), fetch: (url, init) => fetch(url, init), serverUrl: AppConfig.SERVER_URL });
 
-requestAnimationFrame(() => setTimeout(() => void import('./main')));
+void Promise.resolve(frame)
+  .then((f) => f?.drawn)
+  .then(() => requestAnimationFrame(() => setTimeout(() => void import('./main'))));

@@ -29,6 +29,7 @@ import './first-frame.css';
  */
 
 const FRAME_ID = 'mivo-first-frame';
+const DRAW_WITHIN_MS = 250;
 
 let current: FirstFrame | null = null;
 
@@ -54,10 +55,30 @@ export async function startFirstFrame(d: FirstFrameDeps): Promise<FirstFrame | n
   const frame = new FirstFrame(d.doc ?? document);
   const web = frame.replies.recording(new WebHttpService(d.fetch, d.serverUrl));
   const mivo = new MivoServices(web, web, () => false);
-  const ignore = () => undefined;
-  fetchMarginUtilized(mivo, id, (rows) => frame.showMargin(rows), ignore);
-  fetchUserStock(mivo, id, (rows) => frame.showAuction(rows), ignore);
-  fetchNews(mivo, (rows) => frame.showNews(rows), ignore);
+  // Drawn when the replies are in (one layout, figures included), or with loading rows if they are slow.
+  let pending = 3;
+  const answered = (show?: () => void) => {
+    show?.();
+    if (--pending === 0) frame.attach();
+  };
+  fetchMarginUtilized(
+    mivo,
+    id,
+    (rows) => answered(() => frame.showMargin(rows)),
+    () => answered(),
+  );
+  fetchUserStock(
+    mivo,
+    id,
+    (rows) => answered(() => frame.showAuction(rows)),
+    () => answered(),
+  );
+  fetchNews(
+    mivo,
+    (rows) => answered(() => frame.showNews(rows)),
+    () => answered(),
+  );
+  setTimeout(() => frame.attach(), DRAW_WITHIN_MS);
   current = frame;
   return frame;
 }
@@ -67,6 +88,11 @@ export class FirstFrame {
   readonly root: HTMLElement;
   /** The last tap on the frame, for the home screen to carry out. */
   private tapped: HomeAction | null = null;
+  private attached = false;
+  private onDrawn = (): void => undefined;
+  /** Settles when the frame is on the page. */
+  readonly drawn = new Promise<void>((resolve) => (this.onDrawn = resolve));
+  private removed = false;
   private readonly margin: HTMLElement;
   private readonly marginDate: HTMLElement;
   private readonly auction: HTMLElement;
@@ -105,7 +131,14 @@ export class FirstFrame {
       const action = (e.target as Element | null)?.closest?.('[data-action]')?.getAttribute('data-action');
       if (action) this.tapped = action as HomeAction;
     });
-    doc.body.prepend(this.root);
+  }
+
+  /** Puts the frame on the page, once. */
+  attach(): void {
+    if (this.attached || this.removed) return;
+    this.attached = true;
+    this.doc.body.prepend(this.root);
+    this.onDrawn();
   }
 
   /** As the summary card shows the reply. */
@@ -156,6 +189,7 @@ export class FirstFrame {
 
   /** Takes the frame away; the screen beneath is the app's own. */
   remove(): void {
+    this.removed = true;
     this.root.remove();
     if (current === this) current = null;
   }
