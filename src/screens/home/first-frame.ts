@@ -3,7 +3,6 @@ import { MivoServices, WebHttpService, type FetchLike } from '../../services/htt
 import { EarlyReplies } from '../../services/early-replies';
 import { StorageProvider } from '../../services/storage.provider';
 import { fetchMarginUtilized, fetchNews, fetchUserStock, readUserId } from '../../services/broker-api';
-import type { KeyValueStore } from '../../platform/key-value';
 import { asText } from '../../ionic/display';
 import { datePart, firstRecord, fieldText, LOADING_IMAGE, NO_RECORD_TEXT } from '../../components/card-text';
 import {
@@ -39,7 +38,7 @@ export function firstFrame(): FirstFrame | null {
 }
 
 export interface FirstFrameDeps {
-  store: KeyValueStore;
+  store: ConstructorParameters<typeof StorageProvider>[0];
   fetch: FetchLike;
   serverUrl: string;
   doc?: Document;
