@@ -2,8 +2,10 @@ import type { Plugin } from 'vite';
 
 // The page's early script knows the first screen before any of the app's code runs; the build tells it
 // which files that screen's code is, so it can have them fetched at once.
-const MARKER = '/* first-screen modules */ { home: [], login: [] }';
+const MARKER = '/* first-screen modules */ { home: [], login: [], frame: [] }';
 const SCREENS = { home: /src\/screens\/home\/home\.page\.ts$/, login: /src\/screens\/login\/login\.page\.ts$/ };
+// A signed-in browser's page draws the home screen's first frame with this module before the app runs.
+const FRAME = /src\/screens\/home\/first-frame\.ts$/;
 const MAIN = /src\/(main|testing\/sim-device\.main)\.ts$/;
 
 interface ChunkLike {
@@ -39,7 +41,7 @@ export function firstScreenPreload(): Plugin {
           const files = [main, find(screen)].filter((f): f is string => !!f);
           return [...new Set(files.flatMap((f) => withImports(ctx.bundle!, f)))];
         };
-        const modules = { home: list(SCREENS.home), login: list(SCREENS.login) };
+        const modules = { home: list(SCREENS.home), login: list(SCREENS.login), frame: withImports(ctx.bundle, find(FRAME) ?? '') };
         return html.replace(MARKER, JSON.stringify(modules));
       },
     },

@@ -51,8 +51,9 @@ export async function startFirstFrame(d: FirstFrameDeps): Promise<FirstFrame | n
   if (!user || asText(user['email']) === '') return null;
   const id = readUserId(user['user_id']);
   if (id === null) return null;
-  const frame = new FirstFrame(d.doc ?? document);
-  const web = frame.replies.recording(new WebHttpService(d.fetch, d.serverUrl));
+  // The requests leave before the frame is built; their replies come in a later task anyway.
+  const replies = new EarlyReplies();
+  const web = replies.recording(new WebHttpService(d.fetch, d.serverUrl));
   const mivo = new MivoServices(web, web, () => false);
   // Drawn when the replies are in (one layout, figures included), or with loading rows if they are slow.
   let pending = 3;
@@ -77,13 +78,13 @@ export async function startFirstFrame(d: FirstFrameDeps): Promise<FirstFrame | n
     (rows) => answered(() => frame.showNews(rows)),
     () => answered(),
   );
+  const frame = new FirstFrame(d.doc ?? document, replies);
   setTimeout(() => frame.attach(), DRAW_WITHIN_MS);
   current = frame;
   return frame;
 }
 
 export class FirstFrame {
-  readonly replies = new EarlyReplies();
   readonly root: HTMLElement;
   /** The last tap on the frame, for the home screen to carry out. */
   private tapped: HomeAction | null = null;
@@ -97,7 +98,10 @@ export class FirstFrame {
   private readonly auction: HTMLElement;
   private readonly news: HTMLButtonElement;
 
-  constructor(private readonly doc: Document) {
+  constructor(
+    private readonly doc: Document,
+    readonly replies: EarlyReplies,
+  ) {
     const el = this.el.bind(this);
     this.root = el('div', 'first-frame');
     this.root.id = FRAME_ID;
