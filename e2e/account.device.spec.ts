@@ -8,8 +8,8 @@ test('without push ids the sign-in registers nothing and still ends on the dashb
   await openApp(page);
   await page.evaluate(() => ((window as unknown as { simDevice: { push: { ids: unknown } } }).simDevice.push.ids = null));
   const login = page.locator('page-login');
-  await login.locator('ion-input[type="tel"] input').fill(who.mobile);
-  await login.locator('ion-input[type="password"] input').fill(who.password);
+  await login.getByLabel('Mobile number', { exact: true }).fill(who.mobile);
+  await login.getByLabel('Password', { exact: true }).fill(who.password);
   await login.getByText('SIGN IN', { exact: true }).click();
   await expect(activePage(page)).toHaveJSProperty('localName', 'page-home');
   await page.waitForTimeout(300);

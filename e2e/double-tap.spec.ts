@@ -22,9 +22,9 @@ test.describe('a double tap acts once', () => {
     await openApp(page);
     const calls = apiCalls(page);
     const login = page.locator('page-login');
-    await login.locator('ion-input[type="tel"] input').fill(who.mobile);
-    await login.locator('ion-input[type="password"] input').fill(who.password);
-    await doubleTap(login.locator('ion-button.login-submit'));
+    await login.getByLabel('Mobile number', { exact: true }).fill(who.mobile);
+    await login.getByLabel('Password', { exact: true }).fill(who.password);
+    await doubleTap(login.getByRole('button', { name: 'SIGN IN', exact: true }));
     await expect(page.locator('page-home').first()).toBeVisible();
     await settle(page);
     expect(paths(calls, '/loginstock')).toHaveLength(1);
@@ -36,9 +36,9 @@ test.describe('a double tap acts once', () => {
     await openApp(page);
     const calls = apiCalls(page);
     const login = page.locator('page-login');
-    await login.locator('ion-input[type="tel"] input').fill(who.mobile);
-    await login.locator('ion-input[type="password"] input').fill('wrong');
-    await doubleTap(login.locator('ion-button.login-submit'));
+    await login.getByLabel('Mobile number', { exact: true }).fill(who.mobile);
+    await login.getByLabel('Password', { exact: true }).fill('wrong');
+    await doubleTap(login.getByRole('button', { name: 'SIGN IN', exact: true }));
     await expect(alertBox(page).locator('.alert-message')).toHaveText('Invalid phone number or password');
     await settle(page);
     expect(paths(calls, '/loginstock')).toHaveLength(1);
@@ -50,7 +50,7 @@ test.describe('a double tap acts once', () => {
     await openApp(page);
     const calls = apiCalls(page);
     const login = page.locator('page-login');
-    await login.locator('ion-input[type="tel"] input').fill(who.mobile);
+    await login.getByLabel('Mobile number', { exact: true }).fill(who.mobile);
     await doubleTap(login.locator('button.login-link'));
     await expect(alertBox(page).locator('.alert-message')).toHaveText('Your password has been successfully mailed to your registered emailId');
     await settle(page);

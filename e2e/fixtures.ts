@@ -93,8 +93,8 @@ export async function openApp(page: Page): Promise<void> {
 export async function signIn(page: Page, who: DemoAccount = account('many-stocks')): Promise<void> {
   await openApp(page);
   const login = page.locator('page-login');
-  await login.locator('ion-input[type="tel"] input').fill(who.mobile);
-  await login.locator('ion-input[type="password"] input').fill(who.password);
+  await login.getByLabel('Mobile number', { exact: true }).fill(who.mobile);
+  await login.getByLabel('Password', { exact: true }).fill(who.password);
   await login.getByText('SIGN IN', { exact: true }).click();
   await expect(page.locator('page-home')).toBeVisible();
 }

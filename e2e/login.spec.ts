@@ -7,8 +7,8 @@ function loginScreen(page: Page) {
   const login = page.locator('page-login');
   return {
     login,
-    mobile: login.locator('ion-input[type="tel"] input'),
-    password: login.locator('ion-input[type="password"] input'),
+    mobile: login.getByLabel('Mobile number', { exact: true }),
+    password: login.getByLabel('Password', { exact: true }),
     signInButton: login.getByText('SIGN IN', { exact: true }),
     forgot: login.getByText('Forgot Password?', { exact: true }),
   };

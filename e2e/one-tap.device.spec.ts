@@ -12,9 +12,9 @@ test('a double tap on "SIGN IN" signs in once: one "/registerToken", home set on
   const who = account('many-stocks');
   await openApp(page);
   const login = page.locator('page-login');
-  await login.locator('ion-input[type="tel"] input').fill(who.mobile);
-  await login.locator('ion-input[type="password"] input').fill(who.password);
-  await doubleTap(login.locator('ion-button.login-submit'));
+  await login.getByLabel('Mobile number', { exact: true }).fill(who.mobile);
+  await login.getByLabel('Password', { exact: true }).fill(who.password);
+  await doubleTap(login.getByRole('button', { name: 'SIGN IN', exact: true }));
   await expect(page.locator('page-home').first()).toBeVisible();
   await page.waitForTimeout(800);
   expect([await count(page, '/loginstock'), await count(page, '/registerToken')]).toEqual([1, 1]);

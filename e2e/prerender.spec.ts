@@ -36,10 +36,10 @@ test('what was typed, and where, carries over to the sign-in screen; the early f
   await page.locator('#pre-password').fill('half-typed');
   release();
   const login = page.locator('page-login');
-  await expect(login.locator('ion-input[type="tel"] input')).toHaveValue(who.mobile);
-  await expect(login.locator('ion-input[type="password"] input')).toHaveValue('half-typed');
+  await expect(login.getByLabel('Mobile number', { exact: true })).toHaveValue(who.mobile);
+  await expect(login.getByLabel('Password', { exact: true })).toHaveValue('half-typed');
   await expect(page.locator('#mivo-prerender')).toHaveCount(0);
-  await expect(login.locator('ion-input[type="password"] input')).toBeFocused();
+  await expect(login.getByLabel('Password', { exact: true })).toBeFocused();
   expect(await page.evaluate(() => [...document.querySelectorAll('input')].filter((i) => !i.closest('page-login') && i.value !== '').length)).toBe(0);
 });
 

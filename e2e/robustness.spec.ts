@@ -23,8 +23,8 @@ async function expectMessage(page: Page, message: string) {
 async function signInScreen(page: Page) {
   await openApp(page);
   const login = page.locator('page-login');
-  await login.locator('ion-input[type="tel"] input').fill(who.mobile);
-  await login.locator('ion-input[type="password"] input').fill(who.password);
+  await login.getByLabel('Mobile number', { exact: true }).fill(who.mobile);
+  await login.getByLabel('Password', { exact: true }).fill(who.password);
   return login;
 }
 
@@ -53,7 +53,7 @@ const OPERATIONS: Operation[] = [
       const login = await signInScreen(page);
       await login.getByText('SIGN IN', { exact: true }).click();
       await expectMessage(page, 'Something went wrong....!');
-      await expect(login.locator('ion-input[type="tel"] input')).toHaveValue(who.mobile);
+      await expect(login.getByLabel('Mobile number', { exact: true })).toHaveValue(who.mobile);
       await expect(activePage(page)).toHaveJSProperty('localName', 'page-login');
     },
   },

@@ -63,8 +63,8 @@ export function tour(mobile: string, password: string): Stop[] {
       reach: async (p) => {
         await p.locator('ion-alert').last().getByRole('button', { name: 'OK' }).click();
         await alertGone(p);
-        await p.locator('page-login ion-input[type="tel"] input').fill(mobile);
-        await p.locator('page-login ion-input[type="password"] input').fill(password);
+        await p.locator('page-login').getByLabel('Mobile number', { exact: true }).fill(mobile);
+        await p.locator('page-login').getByLabel('Password', { exact: true }).fill(password);
         await p.locator('page-login').getByText('SIGN IN', { exact: true }).click();
         await onScreen(p, 'page-home');
         await p.locator('page-home .news-badge').waitFor();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import './login.page';
 import type { LoginPage } from './login.page';
 import { fakeServices, flush, type FakeServices } from '../../testing/fake-services';
@@ -12,8 +12,8 @@ async function loginScreen(email = '', password = '', s: FakeServices = fakeServ
   s.fakeNav.stack = [{ screen: 'page-login', params: {} }];
   const { el, host } = await mountScreen<LoginPage>('page-login', s);
   hosts.push(host);
-  el.email = email;
-  el.password = password;
+  if (email !== '') el.email = email;
+  if (password !== '') el.password = password;
   return { s, el };
 }
 
@@ -28,32 +28,85 @@ function roots(s: FakeServices): string[] {
   return s.fakeNav.stack.map((e) => e.screen);
 }
 
+const field = (name: 'Mobile number' | 'Password') => page.getByLabelText(name, { exact: true });
+const signInButton = () => page.getByRole('button', { name: 'SIGN IN', exact: true });
+
 describe('sign-in form', () => {
   it('binds what is typed to the fields, hides the password, and signs in on the button', async () => {
-    const { s, el } = await loginScreen();
-    const [tel, pw] = [
-      el.querySelector<HTMLInputElement>('ion-input[type="tel"] input'),
-      el.querySelector<HTMLInputElement>('ion-input[type="password"] input'),
-    ];
-    expect([tel?.type, pw?.type]).toEqual(['tel', 'password']);
-    await userEvent.fill(tel!, ' 98765 ');
-    await userEvent.fill(pw!, 'p w');
-    await userEvent.click(el.querySelector('ion-button')!);
+    const { s } = await loginScreen();
+    expect([field('Mobile number').element(), field('Password').element()].map((i) => (i as HTMLInputElement).type)).toEqual(['tel', 'password']);
+    await userEvent.fill(field('Mobile number'), ' 98765 ');
+    await userEvent.fill(field('Password'), 'p w');
+    await userEvent.click(signInButton());
     expect(s.transport.last('/loginstock').body).toEqual({ email: ' 98765 ', password: 'p w' });
     s.transport.last('/loginstock').resolve({ status: '0' });
     await flush();
-    await userEvent.click(el.querySelector('.login-link')!);
+    await userEvent.click(page.getByRole('button', { name: 'Forgot Password?' }));
     expect(s.transport.last('/forgetpassword').body).toEqual({ mobile_number: ' 98765 ' });
   });
 
   it('keeps the typed password when it is edited again', async () => {
     const { el } = await loginScreen();
-    const pw = el.querySelector<HTMLInputElement>('ion-input[type="password"] input')!;
-    await userEvent.fill(pw, 'first');
-    await userEvent.click(el.querySelector('ion-button')!);
-    await userEvent.click(pw);
+    await userEvent.fill(field('Password'), 'first');
+    await userEvent.click(signInButton());
+    await userEvent.click(field('Password'));
     await userEvent.keyboard('{End}2');
     expect(el.password).toBe('first2');
+  });
+
+  it('a value set by the screen shows in its field', async () => {
+    const { el } = await loginScreen('9876543210', 'kavro57');
+    await el.updateComplete;
+    await expect.element(field('Mobile number')).toHaveValue('9876543210');
+    await expect.element(field('Password')).toHaveValue('kavro57');
+  });
+});
+
+describe("taking over the page's early form", () => {
+  /** The form the page carries before the app starts, as a visitor left it. */
+  function earlyForm(mobile: string, password: string, focus: 'mobile' | 'password' | null, intent: 'login' | 'forgot' | null) {
+    const form = document.createElement('form');
+    form.id = 'mivo-prerender';
+    const [m, p] = [
+      Object.assign(document.createElement('input'), { id: 'pre-mobile', type: 'tel' }),
+      Object.assign(document.createElement('input'), { id: 'pre-password', type: 'password' }),
+    ];
+    form.append(m, p);
+    document.body.append(form);
+    hosts.push(form);
+    m.value = mobile;
+    p.value = password;
+    if (intent) form.setAttribute('data-intent', intent);
+    if (focus) (focus === 'mobile' ? m : p).focus();
+    document.documentElement.classList.add('mivo-prerender');
+    return { form, password: p };
+  }
+
+  const takenOver = () => expect.poll(() => document.getElementById('mivo-prerender')).toBeNull();
+
+  it.each([
+    ['mobile', '#login-mobile'],
+    ['password', '#login-password'],
+  ] as const)('carries over what was typed and the focus in the %s field, and leaves nothing behind', async (focus, focused) => {
+    const early = earlyForm('9876543210', 'half', focus, null);
+    const { s, el } = await loginScreen();
+    await takenOver();
+    await expect.element(field('Mobile number')).toHaveValue('9876543210');
+    await expect.element(field('Password')).toHaveValue('half');
+    expect(document.activeElement).toBe(el.querySelector(focused));
+    expect([early.password.value, document.documentElement.classList.contains('mivo-prerender')]).toEqual(['', false]);
+    expect(s.transport.sent).toEqual([]);
+  });
+
+  it.each([
+    ['SIGN IN', 'login', '/loginstock', { email: '9876543210', password: 'kavro57' }],
+    ['Forgot Password?', 'forgot', '/forgetpassword', { mobile_number: '9876543210' }],
+  ] as const)('a tap on %s there is carried out once here', async (_label, intent, path, body) => {
+    earlyForm('9876543210', 'kavro57', null, intent);
+    const { s } = await loginScreen();
+    await takenOver();
+    await expect.poll(() => s.transport.paths()).toEqual([path]);
+    expect(s.transport.last(path).body).toEqual(body);
   });
 });
 

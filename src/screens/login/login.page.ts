@@ -4,12 +4,9 @@ import { ScreenElement } from '../../shell/screen';
 import { showMessage } from '../../ionic/dialogs';
 import { AccountAction } from '../../shell/account-action';
 import { HOME_PAGE } from '../../shell/screen-names';
-import { defineFormElements } from '../../ionic/ionic-forms';
 import { forgetPassword, leadingInteger, loginStock, registerToken, toStoredUser, type LoginReply } from '../../services/broker-api';
 import { takePrerenderedSignIn } from './prerender';
 import './login.page.css';
-
-defineFormElements();
 
 export const MSG_NO_MOBILE = 'Please Enter Your Mobile Number';
 export const MSG_NO_PASSWORD = 'Please Enter Your Password';
@@ -18,8 +15,6 @@ export const MSG_UNREGISTERED = 'Mobile number does not exist';
 export const MSG_FAILED = 'Something went wrong....!';
 export const MSG_NO_MOBILE_FOR_RESET = 'Please Enter Your registered mobile number to proceed';
 export const MSG_PASSWORD_MAILED = 'Your password has been successfully mailed to your registered emailId';
-
-type IonInputEvent = CustomEvent<{ value?: string | null }>;
 
 @customElement('page-login')
 export class LoginPage extends ScreenElement {
@@ -40,35 +35,33 @@ export class LoginPage extends ScreenElement {
         <h2 class="login-heading">Sign In</h2>
         <div class="login-field">
           <label class="login-label" for="login-mobile">MOBILE NUMBER</label>
-          <ion-input
+          <input
             id="login-mobile"
+            class="login-input"
             aria-label="Mobile number"
             type="tel"
             inputmode="tel"
             autocomplete="tel"
-            fill="outline"
             .value=${this.email}
-            @ionInput=${(e: IonInputEvent) => (this.email = e.detail.value ?? '')}
-          ></ion-input>
+            @input=${(e: InputEvent) => (this.email = (e.target as HTMLInputElement).value)}
+          />
         </div>
         <div class="login-field">
           <label class="login-label" for="login-password">PASSWORD</label>
-          <!-- Ionic would empty a password field on its next edit; what was typed stays. -->
-          <ion-input
+          <input
             id="login-password"
+            class="login-input"
             aria-label="Password"
             type="password"
             autocomplete="current-password"
-            .clearOnEdit=${false}
-            fill="outline"
             .value=${this.password}
-            @ionInput=${(e: IonInputEvent) => (this.password = e.detail.value ?? '')}
-          ></ion-input>
+            @input=${(e: InputEvent) => (this.password = (e.target as HTMLInputElement).value)}
+          />
         </div>
         <p class="login-forgot">
           Can't login. <button type="button" class="login-link" @click=${() => this.forgotPassword()}>Forgot Password?</button>
         </p>
-        <ion-button class="login-submit" expand="block" @click=${() => this.login()}>SIGN IN</ion-button>
+        <button type="button" class="login-submit" @click=${() => this.login()}>SIGN IN</button>
       </ion-content>
     `;
   }
@@ -76,18 +69,20 @@ export class LoginPage extends ScreenElement {
   override firstUpdated(): void {
     // The page's own sign-in form stays until this one is drawn over it, then hands over what was
     // typed there, the focus, and a tap on one of its buttons.
-    const inputs = [...this.querySelectorAll('ion-input')].map((i) => (i as unknown as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.());
-    void Promise.all(inputs).then(() => requestAnimationFrame(() => requestAnimationFrame(() => this.adoptPrerendered())));
+    const content = this.querySelector('ion-content') as { componentOnReady?: () => Promise<unknown> } | null;
+    void Promise.resolve(content?.componentOnReady?.()).then(() => requestAnimationFrame(() => requestAnimationFrame(() => this.adoptPrerendered())));
   }
 
   private adoptPrerendered(): void {
+    // A screen already taken away leaves the form to the one that replaced it.
+    if (!this.isConnected) return;
     const pre = takePrerenderedSignIn();
     if (!pre) return;
     if (pre.mobile !== '') this.email = pre.mobile;
     if (pre.password !== '') this.password = pre.password;
     void this.updateComplete.then(() => {
       const target = pre.focus === 'mobile' ? '#login-mobile' : pre.focus === 'password' ? '#login-password' : null;
-      if (target) void (this.querySelector(target) as unknown as { setFocus?: () => Promise<void> } | null)?.setFocus?.();
+      if (target) this.querySelector<HTMLInputElement>(target)?.focus();
       if (pre.intent === 'login') this.login();
       else if (pre.intent === 'forgot') this.forgotPassword();
     });
