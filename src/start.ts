@@ -3,18 +3,19 @@ import './theme/app.css';
 import { nativeBridgePresent } from './platform/bridge';
 import { BrowserStore } from './platform/key-value';
 import { AppConfig } from './shell/app-config';
+import { sendHomeRequests } from './screens/home/first-frame-requests';
 
-// A signed-in client in a browser sees the home screen's figures before the app's code runs (the
-// page's early script has fetched the frame's code); a phone's splash stays up until the app's own
-// first screen, and a new visitor has the page's sign-in form.
-async function drawFirstFrame(): Promise<void> {
-  const store = new BrowserStore();
-  if (nativeBridgePresent() || (await store.get('user')) === null) return;
-  const { startFirstFrame } = await import('./screens/home/first-frame');
-  const frame = await startFirstFrame({ store, fetch: (url, init) => fetch(url, init), serverUrl: AppConfig.SERVER_URL });
-  await frame?.drawn;
+// A signed-in client in a browser sees the home screen's figures before the app's code runs: its
+// requests leave now, the frame's code (fetched by the page's early script) draws them. A phone's
+// splash stays up until the app's own first screen; a new visitor has the page's sign-in form.
+async function firstFrame(): Promise<void> {
+  if (nativeBridgePresent()) return;
+  const sent = await sendHomeRequests({ store: new BrowserStore(), fetch: (url, init) => fetch(url, init), serverUrl: AppConfig.SERVER_URL });
+  if (!sent) return;
+  const { drawFirstFrame } = await import('./screens/home/first-frame');
+  await drawFirstFrame(sent).drawn;
 }
 
-void drawFirstFrame()
+void firstFrame()
   .catch(() => undefined)
   .then(() => requestAnimationFrame(() => setTimeout(() => void import('./main'))));

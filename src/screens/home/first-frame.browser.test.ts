@@ -77,6 +77,7 @@ describe("the home screen's first frame", () => {
     ['a margin record without a date, no stocks', { margin: [{ cmUtilized: '1.5' }], stock: [], news: [{}] }],
     ['an empty margin list and a stock list that is not a list', { margin: [], stock: { STOCK_NAME: 'X' }, news: null }],
     ['every request failing', {}],
+    ['replies of null', { margin: null, stock: null, news: null }],
   ])('shows what the home screen shows for the same replies: %s', async (_label, replies) => {
     const { frame } = await drawFrame(replies);
     const { el, s } = await enterScreen<HomePage>('page-home', USER);

@@ -1,9 +1,6 @@
 import { alert as alertIcon, menu as menuIcon, notifications as bellIcon, open as openIcon } from 'ionicons/icons';
-import { MivoServices, WebHttpService, type FetchLike } from '../../services/http';
-import { EarlyReplies } from '../../services/early-replies';
-import { StorageProvider } from '../../services/storage.provider';
-import { fetchMarginUtilized, fetchNews, fetchUserStock, readUserId } from '../../services/broker-api';
-import { asText } from '../../ionic/display';
+import type { EarlyReplies } from '../../services/early-replies';
+import { sendHomeRequests, type FirstRequests, type FirstRequestsDeps, type Listed } from './first-frame-requests';
 import { datePart, firstRecord, fieldText, LOADING_IMAGE, NO_RECORD_TEXT } from '../../components/card-text';
 import {
   AUCTION_CAP,
@@ -37,48 +34,23 @@ export function firstFrame(): FirstFrame | null {
   return current;
 }
 
-export interface FirstFrameDeps {
-  store: ConstructorParameters<typeof StorageProvider>[0];
-  fetch: FetchLike;
-  serverUrl: string;
-  doc?: Document;
+/** Draws the frame when a signed-in user is stored; null (and nothing drawn or sent) otherwise. */
+export async function startFirstFrame(d: FirstRequestsDeps & { doc?: Document }): Promise<FirstFrame | null> {
+  const sent = await sendHomeRequests(d);
+  return sent && drawFirstFrame(sent, d.doc);
 }
 
-/** Draws the frame when a signed-in user is stored; null (and nothing drawn or sent) otherwise. */
-export async function startFirstFrame(d: FirstFrameDeps): Promise<FirstFrame | null> {
-  const user = await new StorageProvider(d.store).get('user').catch(() => undefined);
-  // The same tests as the start-up's choice of the home screen and the screen's entry step.
-  if (!user || asText(user['email']) === '') return null;
-  const id = readUserId(user['user_id']);
-  if (id === null) return null;
-  // The requests leave before the frame is built; their replies come in a later task anyway.
-  const replies = new EarlyReplies();
-  const web = replies.recording(new WebHttpService(d.fetch, d.serverUrl));
-  const mivo = new MivoServices(web, web, () => false);
+/** Draws the frame for requests already sent; it goes on the page once their replies are in. */
+export function drawFirstFrame(sent: FirstRequests, doc: Document = document): FirstFrame {
+  const frame = new FirstFrame(doc, sent.replies);
   // Drawn when the replies are in (one layout, figures included), or with loading rows if they are slow.
-  let pending = 3;
-  const answered = (show?: () => void) => {
-    show?.();
-    if (--pending === 0) frame.attach();
-  };
-  fetchMarginUtilized(
-    mivo,
-    id,
-    (rows) => answered(() => frame.showMargin(rows)),
-    () => answered(),
-  );
-  fetchUserStock(
-    mivo,
-    id,
-    (rows) => answered(() => frame.showAuction(rows)),
-    () => answered(),
-  );
-  fetchNews(
-    mivo,
-    (rows) => answered(() => frame.showNews(rows)),
-    () => answered(),
-  );
-  const frame = new FirstFrame(d.doc ?? document, replies);
+  // A failed request, or a reply of null, leaves what the screen shows then: the loading row, no badge.
+  const shown = (reply: Promise<Listed>, show: (rows: unknown[]) => void) => reply.then((o) => o?.rows && show(o.rows));
+  void Promise.all([
+    shown(sent.margin, (rows) => frame.showMargin(rows)),
+    shown(sent.stock, (rows) => frame.showAuction(rows)),
+    shown(sent.news, (rows) => frame.showNews(rows)),
+  ]).then(() => frame.attach());
   setTimeout(() => frame.attach(), DRAW_WITHIN_MS);
   current = frame;
   return frame;
