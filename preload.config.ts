@@ -12,6 +12,7 @@ interface ChunkLike {
   type: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
+  moduleIds: string[];
   isEntry: boolean;
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
@@ -41,7 +42,9 @@ export function firstScreenPreload(): Plugin {
           const files = [main, find(screen)].filter((f): f is string => !!f);
           return [...new Set(files.flatMap((f) => withImports(ctx.bundle!, f)))];
         };
-        const modules = { home: list(SCREENS.home), login: list(SCREENS.login), frame: withImports(ctx.bundle, find(FRAME) ?? '') };
+        // The frame's chunk is one the build puts together, with no single module at its face.
+        const frame = chunks.find((c) => c.moduleIds.some((id) => FRAME.test(id)))?.fileName ?? '';
+        const modules = { home: list(SCREENS.home), login: list(SCREENS.login), frame: withImports(ctx.bundle, frame) };
         return html.replace(MARKER, JSON.stringify(modules));
       },
     },

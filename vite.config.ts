@@ -16,6 +16,10 @@ function simulatedDeviceEntry(): Plugin {
   };
 }
 
+// The home screen's first frame, drawn before the app runs, in one file with the texts and styles it
+// shares with the screen; left to itself the bundler puts them with the screen and its Ionic code.
+const FIRST_FRAME = /src\/(screens\/home\/(first-frame\.(ts|css)|home-figures\.ts|home\.page\.css)|components\/(card-text\.ts|cards\.css))$/;
+
 // The icon font's files go under assets/fonts with the app's other assets; the rest keep hashed names.
 function assetFileNames(asset: { names: string[] }): string {
   return /\.(woff2?|ttf|otf)$/.test(asset.names[0] ?? '') ? 'assets/fonts/[name][extname]' : 'build/[name]-[hash][extname]';
@@ -97,7 +101,7 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       assetsDir: 'build',
       target: 'es2022',
-      rolldownOptions: { output: { assetFileNames } },
+      rolldownOptions: { output: { assetFileNames, codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: 'first-frame', test: FIRST_FRAME }] } } },
     },
     server: {
       port: 5173,

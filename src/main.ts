@@ -13,7 +13,7 @@ import { CapacitorAppState, NoAppState } from './platform/app-state';
 import { DeferredInAppBrowser } from './platform/in-app-browser';
 import { loadCapgoInAppBrowser } from './platform/in-app-browser.capgo';
 import { BrowserNetwork, CapacitorNetwork } from './platform/network';
-import { firstFrame } from './screens/home/first-frame';
+import { firstFrame } from './screens/home/first-frame-handle';
 
 // The composition root: the one place that knows which adapter serves which interface.
 const device = nativeBridgePresent();

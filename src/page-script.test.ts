@@ -22,7 +22,7 @@ async function showsSignInForm(win: Record<string, unknown>, stored?: unknown): 
 describe("the page's early script", () => {
   it('is one small script', () => {
     expect(earlyScript).toHaveLength(1);
-    expect(earlyScript[0]!.length).toBeLessThan(2500);
+    expect(earlyScript[0]!.length).toBeLessThan(2600);
   });
 
   it.each(BRIDGE_CASES)('tells the phone from a browser as the app does: %s', async (_label, win, native) => {

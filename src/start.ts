@@ -8,14 +8,22 @@ import { sendHomeRequests } from './screens/home/first-frame-requests';
 // A signed-in client in a browser sees the home screen's figures before the app's code runs: its
 // requests leave now, the frame's code (fetched by the page's early script) draws them. A phone's
 // splash stays up until the app's own first screen; a new visitor has the page's sign-in form.
-async function firstFrame(): Promise<void> {
-  if (nativeBridgePresent()) return;
+async function firstFrame(): Promise<boolean> {
+  if (nativeBridgePresent()) return false;
   const sent = await sendHomeRequests({ store: new BrowserStore(), fetch: (url, init) => fetch(url, init), serverUrl: AppConfig.SERVER_URL });
-  if (!sent) return;
+  if (!sent) return false;
   const { drawFirstFrame } = await import('./screens/home/first-frame');
   await drawFirstFrame(sent).drawn;
+  return true;
 }
 
+const startApp = () => void import('./main');
 void firstFrame()
-  .catch(() => undefined)
-  .then(() => requestAnimationFrame(() => setTimeout(() => void import('./main'))));
+  .catch(() => false)
+  .then((drawn) =>
+    requestAnimationFrame(() => {
+      // Once the frame with the figures is on screen, the app's code waits for the page to be idle.
+      if (drawn && typeof requestIdleCallback === 'function') requestIdleCallback(startApp, { timeout: 500 });
+      else setTimeout(startApp);
+    }),
+  );

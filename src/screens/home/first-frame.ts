@@ -1,5 +1,6 @@
 import { alert as alertIcon, menu as menuIcon, notifications as bellIcon, open as openIcon } from 'ionicons/icons';
 import type { EarlyReplies } from '../../services/early-replies';
+import { firstFrame, setFirstFrame, type FirstFrameHandle } from './first-frame-handle';
 import { sendHomeRequests, type FirstRequests, type FirstRequestsDeps, type Listed } from './first-frame-requests';
 import { datePart, firstRecord, fieldText, LOADING_IMAGE, NO_RECORD_TEXT } from '../../components/card-text';
 import {
@@ -27,12 +28,7 @@ import './first-frame.css';
 const FRAME_ID = 'mivo-first-frame';
 const DRAW_WITHIN_MS = 250;
 
-let current: FirstFrame | null = null;
-
-/** The frame of this start, while it is up. */
-export function firstFrame(): FirstFrame | null {
-  return current;
-}
+export { firstFrame } from './first-frame-handle';
 
 /** Draws the frame when a signed-in user is stored; null (and nothing drawn or sent) otherwise. */
 export async function startFirstFrame(d: FirstRequestsDeps & { doc?: Document }): Promise<FirstFrame | null> {
@@ -52,11 +48,11 @@ export function drawFirstFrame(sent: FirstRequests, doc: Document = document): F
     shown(sent.news, (rows) => frame.showNews(rows)),
   ]).then(() => frame.attach());
   setTimeout(() => frame.attach(), DRAW_WITHIN_MS);
-  current = frame;
+  setFirstFrame(frame);
   return frame;
 }
 
-export class FirstFrame {
+export class FirstFrame implements FirstFrameHandle {
   readonly root: HTMLElement;
   /** The last tap on the frame, for the home screen to carry out. */
   private tapped: HomeAction | null = null;
@@ -166,7 +162,7 @@ export class FirstFrame {
   remove(): void {
     this.removed = true;
     this.root.remove();
-    if (current === this) current = null;
+    if (firstFrame() === this) setFirstFrame(null);
   }
 
   private el(tag: string, cls = '', text?: string): HTMLElement {

@@ -25,7 +25,7 @@ import type { StoredRecord } from '../../services/storage.provider';
 import type { MivoServices } from '../../services/http';
 import type { ScreenParams } from '../../shell/root-nav';
 import './home.page.css';
-import { firstFrame, type FirstFrame } from './first-frame';
+import { firstFrame, type FirstFrameHandle } from './first-frame-handle';
 import { titleBar } from '../../ionic/title-bar';
 import {
   AUCTION_CAP,
@@ -111,7 +111,7 @@ export class HomePage extends DataScreen {
   }
 
   /** Removes the first frame and carries out the tap it took, if any. */
-  private takeOver(frame: FirstFrame): void {
+  private takeOver(frame: FirstFrameHandle): void {
     if (firstFrame() !== frame) return;
     frame.remove();
     const tap = frame.takeTap();
