@@ -101,7 +101,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       assetsDir: 'build',
       target: 'es2022',
-      rolldownOptions: { output: { assetFileNames, codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: 'first-frame', test: FIRST_FRAME }] } } },
+      rolldownOptions: {
+        output: { assetFileNames, codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: 'first-frame', test: FIRST_FRAME }] } },
+      },
     },
     server: {
       port: 5173,
