@@ -14,6 +14,7 @@ export class EarlyReplies {
   private taken = false;
   private anySent = false;
   private served: Promise<void> = new Promise(() => undefined);
+  private endTaking = (): void => undefined;
 
   /** True once a request has been sent through a recording transport. */
   get sent(): boolean {
@@ -50,6 +51,11 @@ export class EarlyReplies {
     };
   }
 
+  /** The taker has sent what it will send from these replies; the rest are dropped. */
+  endTake(): void {
+    this.endTaking();
+  }
+
   /** Settles once the taker has asked for every kept request and its handler has run (or was dropped). */
   whenServed(): Promise<void> {
     return this.served;
@@ -69,6 +75,12 @@ export class EarlyReplies {
     let unserved = kept.size;
     let allServed = (): void => undefined;
     this.served = new Promise((resolve) => (allServed = resolve));
+    this.endTaking = () => {
+      // What the taker did not ask for by now it never will: those outcomes are dropped.
+      unserved -= kept.size;
+      kept.clear();
+      if (unserved === 0) allServed();
+    };
     const serve = (key: string, onResult: OnResult, onFailure: OnFailure): boolean => {
       const outcome = kept.get(key);
       if (!outcome) return false;

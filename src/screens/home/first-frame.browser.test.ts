@@ -150,6 +150,19 @@ describe('the home screen taking over from its first frame', () => {
     expect(s.fakeNav.stack).toEqual([pushed]);
   });
 
+  it("gives way, and sends the screen's own requests, when the screen enters as a user other than the frame's", async () => {
+    const { frame } = await drawFrame({ margin: MARGIN, stock: [], news: [] });
+    const s = fakeServices();
+    s.store.data.set('user', JSON.stringify({ ...USER, user_id: '58' }));
+    s.firstScreenReplies = frame!.replies;
+    await enterScreenWith<HomePage>('page-home', s);
+    await flush(5);
+    await new Promise((r) => requestAnimationFrame(r));
+    await flush(2);
+    expect(s.transport.paths()).toEqual(['/getMarginUtilized', '/userStock?userId=58']);
+    expect(document.getElementById('mivo-first-frame')).toBeNull();
+  });
+
   it('keeps the frame up while a reply it showed has not reached the screen', async () => {
     const { frame } = await drawFrame({ margin: MARGIN, stock: [], news: [] });
     const s = fakeServices();

@@ -89,11 +89,14 @@ export class HomePage extends DataScreen {
   }
 
   protected override loadData(): void {
-    const mivo = this.entryMivo ?? this.mivoServices;
+    const early = this.entryMivo;
     this.entryMivo = null;
+    const mivo = early ?? this.mivoServices;
     this.getMarginUtilized(mivo);
     this.getMyAuction(mivo);
     this.getNews(mivo);
+    // Early replies this entry did not ask for (another user's, say) are dropped, not waited for.
+    if (early) this.services.firstScreenReplies?.endTake();
   }
 
   getMarginUtilized(mivo = this.mivoServices): void {
