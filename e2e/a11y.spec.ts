@@ -33,6 +33,14 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectNoViolations(page, 'sign-in message (iOS alert)');
     });
 
+    test("a signed-in start's first frame, before the app's code runs", async ({ page }) => {
+      await storeUser(page, userOf(account('many-stocks')));
+      await page.route(/\/build\/main-[^/]*\.js$/, () => undefined);
+      await page.goto('/');
+      await expect(page.locator('#mivo-first-frame .news-badge')).toHaveText('12');
+      await expectNoViolations(page, 'first frame');
+    });
+
     test('home, its expanded card, the menu and the log-out question', async ({ page }) => {
       await signIn(page, account('many-stocks'));
       await expect(page.locator('page-home .news-badge')).toHaveText('12');
