@@ -58,7 +58,7 @@ export class FirstFrame implements FirstFrameHandle {
   private tapped: HomeAction | null = null;
   private attached = false;
   private onDrawn = (): void => undefined;
-  /** Settles when the frame is on the page. */
+  /** Settles when the frame is on the page, or has gone before it got there. */
   readonly drawn = new Promise<void>((resolve) => (this.onDrawn = resolve));
   private removed = false;
   private readonly margin: HTMLElement;
@@ -163,6 +163,8 @@ export class FirstFrame implements FirstFrameHandle {
     this.removed = true;
     this.root.remove();
     if (firstFrame() === this) setFirstFrame(null);
+    // Whoever waits for the frame to be drawn must not wait for one that never will be.
+    this.onDrawn();
   }
 
   private el(tag: string, cls = '', text?: string): HTMLElement {
