@@ -163,6 +163,14 @@ describe('the home screen taking over from its first frame', () => {
     expect(document.getElementById('mivo-first-frame')).toBeNull();
   });
 
+  it('opens My Auction in full when its "More" was tapped on the frame', async () => {
+    const { frame } = await drawFrame({ margin: MARGIN, stock: stocks(7), news: [] });
+    frame!.root.querySelector<HTMLElement>('.card-more-button')!.click();
+    const { el } = await takeOver(frame!);
+    await el.updateComplete;
+    expect(el.querySelectorAll('record-card .card-rows .card-row')).toHaveLength(7);
+  });
+
   it('keeps the frame up while a reply it showed has not reached the screen', async () => {
     const { frame } = await drawFrame({ margin: MARGIN, stock: [], news: [] });
     const s = fakeServices();

@@ -137,7 +137,8 @@ export class FirstFrame implements FirstFrameHandle {
     this.auction.replaceChildren(rows);
     if (list.length > AUCTION_CAP) {
       const more = this.el('div', 'card-more');
-      const label = this.el('span', 'card-more-button', `${list.length - AUCTION_CAP} More `);
+      const label = this.button('card-more-button', 'moreAuction');
+      label.textContent = `${list.length - AUCTION_CAP} More `;
       label.append(this.icon(openIcon));
       more.append(label);
       this.auction.append(more);

@@ -27,8 +27,8 @@ export const AUCTION_COLUMNS: RowColumn[] = [
   { cls: 'col-rate', text: (r) => `Rs. ${fieldText(r, 'RATE')}` },
 ];
 
-/** A tap the home screen answers: a tile, the news button or the menu button. */
-export type HomeAction = 'banPeriod' | 'resultDiv' | 'dailyMTM' | 'showNews' | 'menu';
+/** A tap the home screen answers: a tile, the news button, the menu button or My Auction's "More". */
+export type HomeAction = 'banPeriod' | 'resultDiv' | 'dailyMTM' | 'showNews' | 'menu' | 'moreAuction';
 
 export const HOME_TILES: readonly { text: string; image: string; action: HomeAction }[] = [
   { text: 'Ban Period', image: 'assets/imgs/icon1.png', action: 'banPeriod' },

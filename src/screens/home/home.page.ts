@@ -123,6 +123,7 @@ export class HomePage extends DataScreen {
 
   act(action: HomeAction): void {
     if (action === 'menu') void this.services.menu.open();
+    else if (action === 'moreAuction') this.showMoreMyAuction = true;
     else this[action]();
   }
 
