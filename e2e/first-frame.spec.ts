@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect, account, storeUser, userOf, apiCalls, activePage } from './fixtures';
 
 const HOME_LOADS = ['/getMarginUtilized', '/userStock?userId=57', '/news'];
+const MARGIN_ROWS = ['CM Fund Allocated250000', 'CM Fund Utilized182345.75', 'FO Margin Allocated500000', 'FO Margin Utilized312870.5'];
 
 /** Holds the app's code back until `release()`, so that the page's first frame is all there is. */
 async function holdAppCode(page: Page) {
@@ -25,12 +26,7 @@ test.describe("a signed-in client's first frame", () => {
     const app = await holdAppCode(page);
     await page.goto('/');
     const f = frame(page);
-    await expect(f.locator('.margin-card .card-row')).toHaveText([
-      'CM Fund Allocated250000',
-      'CM Fund Utilized182345.75',
-      'FO Margin Allocated500000',
-      'FO Margin Utilized312870.5',
-    ]);
+    await expect(f.locator('.margin-card .card-row')).toHaveText(MARGIN_ROWS);
     await expect(f.locator('.margin-card .card-date')).toHaveText('Updated:2026-12-22 15:30:00');
     await expect(f.locator('.auction-card .card-rows .card-row')).toHaveCount(3);
     await expect(f.locator('.news-badge')).toHaveText('12');
@@ -40,12 +36,7 @@ test.describe("a signed-in client's first frame", () => {
     await app.release();
     const home = page.locator('page-home');
     await expect(f).toHaveCount(0);
-    await expect(home.locator('summary-card .card-row')).toHaveText([
-      'CM Fund Allocated250000',
-      'CM Fund Utilized182345.75',
-      'FO Margin Allocated500000',
-      'FO Margin Utilized312870.5',
-    ]);
+    await expect(home.locator('summary-card .card-row')).toHaveText(MARGIN_ROWS);
     await expect(home.locator('.news-badge')).toHaveText('12');
     await page.waitForLoadState('networkidle');
     expect(calls.map((c) => c.path).sort()).toEqual([...HOME_LOADS].sort());

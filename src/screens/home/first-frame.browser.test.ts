@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import './home.page';
 import type { HomePage } from './home.page';
-import { firstFrame, startFirstFrame, type FirstFrame } from './first-frame';
+import { drawFirstFrame, firstFrame, type FirstFrame } from './first-frame';
+import { sendHomeRequests } from './first-frame-requests';
 import { startIonic } from '../../testing/ionic';
 import { fakeServices, flush } from '../../testing/fake-services';
 import { enterScreen, enterScreenWith, removeEnteredScreens } from '../../testing/mount-screen';
@@ -41,7 +42,8 @@ function storeWith(user: unknown) {
 
 async function drawFrame(replies: Replies, user: unknown = USER) {
   const f = fakeFetch(replies);
-  const frame = await startFirstFrame({ store: storeWith(user), fetch: f.fetch, serverUrl: '' });
+  const sent = await sendHomeRequests({ store: storeWith(user), fetch: f.fetch, serverUrl: '' });
+  const frame = sent && drawFirstFrame(sent);
   await flush(10);
   return { frame, calls: f.calls };
 }

@@ -1,7 +1,7 @@
 import { alert as alertIcon, menu as menuIcon, notifications as bellIcon, open as openIcon } from 'ionicons/icons';
 import type { EarlyReplies } from '../../services/early-replies';
 import { firstFrame, setFirstFrame, type FirstFrameHandle } from './first-frame-handle';
-import { sendHomeRequests, type FirstRequests, type FirstRequestsDeps, type Listed } from './first-frame-requests';
+import type { FirstRequests, Listed } from './first-frame-requests';
 import { datePart, firstRecord, fieldText, LOADING_IMAGE, NO_RECORD_TEXT } from '../../components/card-text';
 import {
   AUCTION_CAP,
@@ -29,12 +29,6 @@ const FRAME_ID = 'mivo-first-frame';
 const DRAW_WITHIN_MS = 250;
 
 export { firstFrame } from './first-frame-handle';
-
-/** Draws the frame when a signed-in user is stored; null (and nothing drawn or sent) otherwise. */
-export async function startFirstFrame(d: FirstRequestsDeps & { doc?: Document }): Promise<FirstFrame | null> {
-  const sent = await sendHomeRequests(d);
-  return sent && drawFirstFrame(sent, d.doc);
-}
 
 /** Draws the frame for requests already sent; it goes on the page once their replies are in. */
 export function drawFirstFrame(sent: FirstRequests, doc: Document = document): FirstFrame {

@@ -81,9 +81,8 @@ export class HomePage extends DataScreen {
 
   protected override entered(user: StoredRecord | undefined): void {
     if (user) this.phone = asText(user['phone']);
-    // No id, no loads: the entry's alert must not wait behind the first frame.
-    const frame = firstFrame();
-    if (frame && readUserId(user?.['user_id']) === null) this.takeOver(frame);
+    // No id, no loads: nothing of the early replies will be asked for, so the frame need not wait.
+    if (this.early && readUserId(user?.['user_id']) === null) this.services.firstScreenReplies?.endTake();
     this.entryMivo = this.early;
     this.early = null;
   }
