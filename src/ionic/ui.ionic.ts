@@ -92,6 +92,12 @@ export class IonicMenu implements MenuControl {
     await menuController.open();
   }
   async close(): Promise<void> {
+    // Ionic drops a close asked for while the menu is still moving, and an opening menu counts as
+    // closed until its animation has ended: an entry tapped as the menu slides in would leave it
+    // open over the next screen. The request waits for the movement to end (bounded, about 2 s).
+    for (let frame = 0; frame < 120 && (await menuController.isAnimating()); frame++) {
+      await new Promise((r) => requestAnimationFrame(r));
+    }
     await menuController.close();
   }
   async toggle(): Promise<void> {
