@@ -19,7 +19,7 @@ async function mountMenu(): Promise<HTMLIonMenuElement> {
   document.body.append(host);
   const menu = host.querySelector('ion-menu')!;
   // Ready once Ionic knows it and it has drawn its panel.
-  await expect.poll(async () => (await menuController.getMenus()).includes(menu) && menu.shadowRoot?.querySelector('.menu-inner') !== null).toBe(true);
+  await expect.poll(async () => (await menuController.getMenus()).includes(menu) && !!menu.shadowRoot?.querySelector('.menu-inner')).toBe(true);
   return menu;
 }
 
