@@ -5,6 +5,8 @@ import type { HomeAction } from './home-figures';
 export interface FirstFrameHandle {
   /** The frame's requests, for the home screen to take over. */
   readonly replies: EarlyReplies;
+  /** The control the keyboard's focus is on in the frame, if any. */
+  focusedAction(): HomeAction | null;
   /** The frame's last tap, once. */
   takeTap(): HomeAction | null;
   remove(): void;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { html, render } from 'lit';
 import './home.page';
 import type { HomePage } from './home.page';
 import { drawFirstFrame, firstFrame, type FirstFrame } from './first-frame';
@@ -171,6 +172,26 @@ describe('the home screen taking over from its first frame', () => {
     const { el } = await takeOver(frame!);
     await el.updateComplete;
     expect(el.querySelectorAll('record-card .card-rows .card-row')).toHaveLength(7);
+  });
+
+  it.each([
+    ['"Daily MTM" tile', '.home-tile[data-action="dailyMTM"]', '.home-tile[data-action="dailyMTM"]'],
+    ['news button', '[data-action="showNews"]', '.news-button'],
+    ['menu button', '[data-action="menu"]', 'ion-menu-button'],
+    ['"More"', '.card-more-button', '.auction-card .card-more-button'],
+  ])("moves the keyboard focus from the frame's %s to the screen's own", async (_name, onFrame, onScreen) => {
+    // The menu button shows only where there is a menu to open.
+    const menu = document.body.appendChild(document.createElement('div'));
+    render(html`<ion-menu content-id="ff-test-content"></ion-menu><div id="ff-test-content"></div>`, menu);
+    try {
+      const { frame } = await drawFrame({ margin: MARGIN, stock: stocks(7), news: [{}] });
+      frame!.root.querySelector<HTMLElement>(onFrame)!.focus();
+      const { el, s } = await takeOver(frame!);
+      await expect.poll(() => document.activeElement).toBe(el.querySelector(onScreen));
+      expect(s.fakeNav.stack).toEqual([]);
+    } finally {
+      menu.remove();
+    }
   });
 
   it('keeps the frame up while a reply it showed has not reached the screen', async () => {

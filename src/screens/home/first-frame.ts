@@ -146,6 +146,13 @@ export class FirstFrame implements FirstFrameHandle {
     if (count > 0) this.news.append(this.el('span', 'news-badge ff-badge', String(count)));
   }
 
+  /** What the keyboard's focus is on in the frame, if anything: the screen gives it to its own control. */
+  focusedAction(): HomeAction | null {
+    const focused = this.doc.activeElement;
+    if (!focused || !this.root.contains(focused)) return null;
+    return (focused.closest('[data-action]')?.getAttribute('data-action') as HomeAction | null) ?? null;
+  }
+
   /** The frame's last tap, once. */
   takeTap(): HomeAction | null {
     const t = this.tapped;

@@ -42,6 +42,21 @@ import {
 defineCardElements();
 defineButtonElement();
 
+/** The screen's own control for each of the frame's. */
+const FOCUS_TARGET: Record<HomeAction, string> = {
+  banPeriod: '.home-tile[data-action="banPeriod"]',
+  resultDiv: '.home-tile[data-action="resultDiv"]',
+  dailyMTM: '.home-tile[data-action="dailyMTM"]',
+  showNews: '.news-button',
+  menu: 'ion-menu-button',
+  moreAuction: '.auction-card .card-more-button',
+};
+
+/** Ionic's buttons keep the focusable button in their shadow root. */
+function focusControl(el: HTMLElement | null): void {
+  (el?.shadowRoot?.querySelector<HTMLElement>('button') ?? el)?.focus();
+}
+
 const AUCTION_HEADINGS = html`<span class="auction-heading col-num">Quantity</span><span class="auction-heading col-rate">Rate</span>`;
 
 /** The signed-in client's dashboard: news count, shortcuts, margin figures and auction stocks. */
@@ -115,9 +130,13 @@ export class HomePage extends DataScreen {
   /** Removes the first frame and carries out the tap it took, if any. */
   private takeOver(frame: FirstFrameHandle): void {
     if (firstFrame() !== frame) return;
+    const focused = frame.focusedAction();
     frame.remove();
     const tap = frame.takeTap();
-    if (tap && !this.isDestroyed) this.act(tap);
+    if (this.isDestroyed) return;
+    if (tap) this.act(tap);
+    // Without this a keyboard or switch user would find the focus back at the page's start.
+    else if (focused) focusControl(this.querySelector<HTMLElement>(FOCUS_TARGET[focused]));
   }
 
   act(action: HomeAction): void {
@@ -180,9 +199,9 @@ export class HomePage extends DataScreen {
     `;
   }
 
-  private tile(text: string, image: string, tap: () => void) {
+  private tile(text: string, image: string, action: HomeAction) {
     return html`
-      <button type="button" class="home-tile" @click=${tap}>
+      <button type="button" class="home-tile" data-action=${action} @click=${() => this.act(action)}>
         <img src=${image} alt="" width="48" height="48" />
         <span>${text}</span>
       </button>
@@ -195,7 +214,7 @@ export class HomePage extends DataScreen {
       <ion-content class="data-content">
         ${this.refresher()}
         <div class="home-tiles">
-          ${HOME_TILES.map((t) => this.tile(t.text, t.image, () => this.act(t.action)))}
+          ${HOME_TILES.map((t) => this.tile(t.text, t.image, t.action))}
         </div>
         <summary-card
           class="margin-card"
