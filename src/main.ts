@@ -14,6 +14,7 @@ import { DeferredInAppBrowser } from './platform/in-app-browser';
 import { loadCapgoInAppBrowser } from './platform/in-app-browser.capgo';
 import { BrowserNetwork, CapacitorNetwork } from './platform/network';
 import { firstFrame } from './screens/home/first-frame-handle';
+import { SignedInFlagStore } from './shell/signed-in-flag';
 
 // The composition root: the one place that knows which adapter serves which interface.
 const device = nativeBridgePresent();
@@ -34,7 +35,7 @@ void pushClient().then((push) => {
   const services = composeServices({
     screens: SCREENS,
     isDevice: () => device,
-    store: device ? new PreferencesStore() : new BrowserStore(),
+    store: device ? new SignedInFlagStore(new PreferencesStore()) : new BrowserStore(),
     nativeHttp: device ? new CapacitorNativeHttp() : null,
     fetch: (url, init) => fetch(url, init),
     // The home screen's requests, when the page's first frame has sent them.

@@ -41,6 +41,22 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 }
 
+/** The phone's native store on the simulated device: it outlives a restart, where the page's early script cannot read it. */
+export class SimNativeStore implements KeyValueStore {
+  private static readonly PREFIX = 'simNative.';
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(localStorage.getItem(SimNativeStore.PREFIX + key));
+  }
+  set(key: string, value: string): Promise<void> {
+    localStorage.setItem(SimNativeStore.PREFIX + key, value);
+    return Promise.resolve();
+  }
+  clear(): Promise<void> {
+    for (const key of Object.keys(localStorage)) if (key.startsWith(SimNativeStore.PREFIX)) localStorage.removeItem(key);
+    return Promise.resolve();
+  }
+}
+
 export class FakeReadySignal implements ReadySignal {
   private resolve!: () => void;
   private readonly done = new Promise<void>((r) => (this.resolve = r));

@@ -2,13 +2,13 @@ import '../theme/app.css';
 import { boot } from '../shell/boot';
 import { composeServices } from '../shell/compose';
 import { SCREENS } from '../screens/screen-table';
-import { BrowserStore } from '../platform/key-value';
+import { SignedInFlagStore } from '../shell/signed-in-flag';
 import type { NativeHttpRequest } from '../platform/native-http';
 import { FetchNativeHttp } from './fetch-native-http';
 import { BrowserStatusBar } from '../platform/status-bar';
 import { BrowserSplashScreen } from '../platform/splash-screen';
 import { CapgoInAppBrowser } from '../platform/in-app-browser.capgo';
-import { FakeAppExit, FakeAppState, FakeNetwork, FakePushClient, FakeReadySignal } from './fake-platform';
+import { FakeAppExit, FakeAppState, FakeNetwork, FakePushClient, FakeReadySignal, SimNativeStore } from './fake-platform';
 import { SimBrowserPlugin } from './sim-browser-plugin';
 
 // A test-only composition root: the app as it runs on a phone, with the native side replaced by
@@ -49,7 +49,8 @@ boot(
   composeServices({
     screens: SCREENS,
     isDevice: () => true,
-    store: new BrowserStore(),
+    // As on a phone: the record in a store the page's early script does not read, the flag beside it.
+    store: new SignedInFlagStore(new SimNativeStore()),
     nativeHttp: {
       send(req) {
         nativeCalls.push(structuredClone(req));
