@@ -37,7 +37,7 @@ export abstract class DataScreen extends ScreenElement {
     this.entered(user);
     const id = user ? readUserId(user['user_id']) : null;
     if (id === null) {
-      this.showAlert('ERROR', 'Something went wrong');
+      void this.showAlert('ERROR', 'Something went wrong');
       return;
     }
     this.userId = id;
