@@ -3,6 +3,7 @@ import './app-root';
 import type { AppServices } from './services';
 import { watchConnection } from './offline-notice';
 import { prefetchFirstScreen } from './first-screen-prefetch';
+import { whenIdle } from './after-first-screen';
 
 /** Mounts the app with the given services. */
 export function boot(services: AppServices): HTMLElement {
@@ -12,8 +13,9 @@ export function boot(services: AppServices): HTMLElement {
   root.services = services;
   document.body.appendChild(root);
   watchConnection(services);
-  // The menu and title-bar elements follow once the first screen is up (screens that show a title
-  // bar bring them along with their own code).
+  // The menu and title-bar elements follow once the first screen is up and the page is idle, so that
+  // defining them does not hold back the sign-in screen's first frames (screens that show a title bar
+  // bring them along with their own code).
   let shellLoading = false;
   services.nav.onChange(() => {
     if (shellLoading) return;
@@ -24,7 +26,7 @@ export function boot(services: AppServices): HTMLElement {
       document.getElementById('mivo-prerender')?.remove();
       document.documentElement.classList.remove('mivo-prerender');
     }
-    void import('../ionic/ionic-shell').then((m) => m.defineShellElements());
+    whenIdle(() => void import('../ionic/ionic-shell').then((m) => m.defineShellElements()));
   });
   return root;
 }
