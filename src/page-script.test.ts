@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BrowserStore } from './platform/key-value';
 import { SignedInFlagStore } from './shell/signed-in-flag';
+import { FakeKeyValueStore } from './testing/fake-platform';
 import { BRIDGE_CASES, SIGNED_IN_CASES, storedText } from './testing/start-cases';
 
 // The page's own script runs before any of the app's code; it must read the start the way the app does.
@@ -61,11 +62,7 @@ describe("the page's early script", () => {
     "on a phone, has the first screen's code fetched at once by the flag the app keeps beside its native store: %s",
     async (_label, stored, signedIn) => {
       const page = pageStorage();
-      const native = new Map<string, string>();
-      const store = new SignedInFlagStore(
-        { get: async (k) => native.get(k) ?? null, set: async (k, v) => void native.set(k, v), clear: async () => native.clear() },
-        page,
-      );
+      const store = new SignedInFlagStore(new FakeKeyValueStore(), page);
       if (stored !== undefined) await store.set('user', storedText(stored));
       expect(runScript(ANDROID, page)).toEqual({ form: false, fetched: [signedIn ? 'home.js' : 'login.js'] });
     },
@@ -73,11 +70,9 @@ describe("the page's early script", () => {
 
   it('on a phone, the flag follows the native store: put right when start-up reads it, taken down when it is cleared', async () => {
     const page = pageStorage();
-    const native = new Map([['user', storedText(SIGNED_IN_CASES[1]![1])]]);
-    const store = new SignedInFlagStore(
-      { get: async (k) => native.get(k) ?? null, set: async (k, v) => void native.set(k, v), clear: async () => native.clear() },
-      page,
-    );
+    const native = new FakeKeyValueStore();
+    native.data.set('user', storedText(SIGNED_IN_CASES[1]![1]));
+    const store = new SignedInFlagStore(native, page);
     // Stored before the flag was kept: the first read puts it up.
     expect(runScript(ANDROID, page).fetched).toEqual(['login.js']);
     await store.get('user');
