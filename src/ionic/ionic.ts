@@ -3,12 +3,16 @@ import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 
-let started = false;
+let initialized = false;
+let rootDefined = false;
 
-/** Ionic's set-up and the elements every first screen needs; the rest of the shell is ionic-shell.ts. */
-export function startIonicCore(): void {
-  if (started) return;
-  started = true;
+/**
+ * Ionic's settings, before any of its elements or overlays is used, and the app's root element: once
+ * loaded it starts the hardware back button, taps and keyboard handling, which the first screen needs.
+ */
+export function setUpIonic(): void {
+  if (initialized) return;
+  initialized = true;
   initialize({
     hardwareBackButton: true,
     swipeBackEnabled: false,
@@ -16,14 +20,26 @@ export function startIonicCore(): void {
     // Chosen once at start: Ionic reads it as each transition or overlay begins.
     animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
   });
-  for (const define of [app, nav, content]) define();
+  app();
 }
 
-/** The root navigation stack's element, made once Ionic is set up so that its settings take. */
+/**
+ * The root stack and the content element every screen but the sign-in screen stands in. Defining
+ * ion-nav renders it, a costly step of Ionic's start, so a sign-in screen shown first does not wait
+ * for it. The rest of the shell is ionic-shell.ts.
+ */
+export function defineRootElements(): void {
+  setUpIonic();
+  if (rootDefined) return;
+  rootDefined = true;
+  for (const define of [nav, content]) define();
+}
+
+/** The root navigation stack's element; ion-nav takes it over when defined. */
 export function createRootNavElement(): HTMLIonNavElement {
-  startIonicCore();
   const nav = document.createElement('ion-nav');
   nav.id = 'main-nav';
-  nav.swipeGesture = false;
+  // An attribute, as it may be set before the element is defined.
+  nav.setAttribute('swipe-gesture', 'false');
   return nav;
 }

@@ -1,4 +1,4 @@
-import { startIonicCore } from '../ionic/ionic';
+import { setUpIonic } from '../ionic/ionic';
 import './app-root';
 import type { AppServices } from './services';
 import { watchConnection } from './offline-notice';
@@ -8,7 +8,7 @@ import { whenIdle } from './after-first-screen';
 /** Mounts the app with the given services. */
 export function boot(services: AppServices): HTMLElement {
   prefetchFirstScreen(services);
-  startIonicCore();
+  setUpIonic();
   const root = document.createElement('app-root');
   root.services = services;
   document.body.appendChild(root);

@@ -1,8 +1,8 @@
 import { AppConfig, type AppConfigRecord } from './app-config';
 import { EventBus } from './event-bus';
 import { IonRootNav } from './root-nav';
-import { screenLoader, type ScreenTable } from './screen-names';
-import { createRootNavElement } from '../ionic/ionic';
+import { LOGIN_PAGE, screenLoader, type ScreenTable } from './screen-names';
+import { createRootNavElement, defineRootElements } from '../ionic/ionic';
 import { IonicMenu, IonicUi } from '../ionic/ui.ionic';
 import type { AppServices, PlatformServices } from './services';
 import { StorageProvider } from '../services/storage.provider';
@@ -38,7 +38,8 @@ export function composeServices(a: Adapters): AppServices {
     nativeHttp,
     webHttp,
     events: new EventBus(),
-    nav: new IonRootNav(createRootNavElement(), screenLoader(a.screens)),
+    // The sign-in screen has no Ionic element: shown first, it does not wait for the root elements.
+    nav: new IonRootNav(createRootNavElement(), screenLoader(a.screens), { defineElements: defineRootElements, plainScreens: [LOGIN_PAGE] }),
     menu: new IonicMenu(),
     ui: new IonicUi(),
     platform: a.platform,

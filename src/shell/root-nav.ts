@@ -1,3 +1,5 @@
+import { whenIdle } from './after-first-screen';
+
 export type ScreenParams = Record<string, unknown>;
 
 /** The app's one navigation stack; screens and the menu use this, never the element. */
@@ -21,6 +23,13 @@ interface IonNavLike extends HTMLElement {
 
 const SETTLE_LIMIT_MS = 1000;
 
+export interface IonRootNavOptions {
+  /** Defines ion-nav (and the elements around it); called before the stack is first used. */
+  defineElements(): void;
+  /** Screens without Ionic elements, which may show as the first root before ion-nav is defined. */
+  plainScreens?: readonly string[];
+}
+
 function whenConnected(el: HTMLElement): Promise<void> {
   if (el.isConnected) return Promise.resolve();
   return new Promise((resolve) => {
@@ -39,36 +48,68 @@ export class IonRootNav implements RootNav {
   private readonly listeners: (() => void)[] = [];
   private pending: Promise<unknown> = Promise.resolve();
   private hasRoot = false;
+  /** A first root shown in the stack's element before ion-nav was defined; the next root replaces it. */
+  private early: HTMLElement | null = null;
 
   constructor(
     readonly element: IonNavLike,
     private readonly load: (screen: string) => Promise<void>,
+    private readonly options: IonRootNavOptions,
   ) {
     this.attached = whenConnected(element).then(() => element);
     element.addEventListener('ionNavDidChange', () => this.listeners.forEach((l) => l()));
   }
 
+  /** The stack, defined before its first use. */
+  private nav(): Promise<IonNavLike> {
+    this.options.defineElements();
+    return this.attached;
+  }
+
   async push(screen: string, params: ScreenParams = {}): Promise<void> {
     const done = this.load(screen).then(async () => {
-      await (await this.attached).push(screen, params);
+      await (await this.nav()).push(screen, params);
     });
     this.track(done);
     await done;
   }
   async pop(): Promise<void> {
-    const done = this.attached.then((nav) => nav.pop());
+    const done = this.nav().then((nav) => nav.pop());
     this.track(done);
     await done;
   }
   async setRoot(screen: string, params: ScreenParams = {}): Promise<void> {
     await this.load(screen);
-    // The first screen appears at once: there is nothing to animate from.
-    const nav = await this.attached;
     const first = !this.hasRoot;
     this.hasRoot = true;
-    const done = nav.setRoot(screen, params, first ? { animated: false } : undefined);
+    if (first && this.options.plainScreens?.includes(screen) && !customElements.get('ion-nav')) return this.showEarly(screen, params);
+    // The first screen appears at once: there is nothing to animate from.
+    const nav = await this.nav();
+    const early = this.early;
+    const done = nav.setRoot(screen, params, first ? { animated: false } : undefined).finally(() => {
+      // Ionic never knew the early root: it goes once the new root has come in over it.
+      if (early && this.early === early) {
+        early.remove();
+        this.early = null;
+      }
+    });
     this.track(done);
     await done;
+  }
+
+  /**
+   * Shows a plain first root in the stack's element without ion-nav, whose definition (with ion-app's)
+   * is the costliest step of Ionic's start; they are defined once the page is idle, or at the stack's
+   * next use. The screen gets the lifecycle event ion-nav would give it.
+   */
+  private async showEarly(screen: string, params: ScreenParams): Promise<void> {
+    const host = await this.attached;
+    const el = Object.assign(document.createElement(screen), params);
+    this.early = el;
+    host.append(el);
+    el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    this.listeners.forEach((l) => l());
+    whenIdle(() => this.options.defineElements());
   }
   // A screen still loading or sliding in is not on the stack yet, and right after setRoot ion-nav still
   // counts the old stack: a back press waits for both to settle, so it pops what the user sees.
@@ -80,7 +121,7 @@ export class IonRootNav implements RootNav {
   async canGoBack(): Promise<boolean> {
     // Bounded: a transition that never reports its end must not hold every later press.
     await Promise.race([this.pending, new Promise((r) => setTimeout(r, SETTLE_LIMIT_MS))]);
-    return (await this.attached).canGoBack();
+    return (await this.nav()).canGoBack();
   }
   onChange(handler: () => void): void {
     this.listeners.push(handler);

@@ -28,9 +28,10 @@ export class LoginPage extends ScreenElement {
     return this.account.loader;
   }
 
+  // No Ionic element on this screen: it can show before Ionic has started (see IonRootNav).
   override render() {
     return html`
-      <ion-content class="ion-padding login-content">
+      <div class="ion-padding login-content">
         <div class="mivoLogo"><img src="assets/icon/mivo.png" alt="Logo" width="600" height="240" /></div>
         <h2 class="login-heading">Sign In</h2>
         <div class="login-field">
@@ -62,15 +63,14 @@ export class LoginPage extends ScreenElement {
           Can't login. <button type="button" class="login-link" @click=${() => this.forgotPassword()}>Forgot Password?</button>
         </p>
         <button type="button" class="login-submit" @click=${() => this.login()}>SIGN IN</button>
-      </ion-content>
+      </div>
     `;
   }
 
   override firstUpdated(): void {
     // The page's own sign-in form stays until this one is drawn over it, then hands over what was
     // typed there, the focus, and a tap on one of its buttons.
-    const content = this.querySelector('ion-content') as { componentOnReady?: () => Promise<unknown> } | null;
-    void Promise.resolve(content?.componentOnReady?.()).then(() => requestAnimationFrame(() => requestAnimationFrame(() => this.adoptPrerendered())));
+    requestAnimationFrame(() => requestAnimationFrame(() => this.adoptPrerendered()));
   }
 
   private adoptPrerendered(): void {

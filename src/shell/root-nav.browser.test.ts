@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createRootNavElement, defineRootElements } from '../ionic/ionic';
+import { IonRootNav } from './root-nav';
+
+/** A screen that records the lifecycle events it is given. */
+class TestScreen extends HTMLElement {
+  readonly events: string[] = [];
+  constructor() {
+    super();
+    this.addEventListener('ionViewWillEnter', () => this.events.push('willEnter'));
+  }
+}
+customElements.define('plain-screen', class extends TestScreen {});
+customElements.define('other-screen', class extends TestScreen {});
+
+let host: HTMLElement | null = null;
+
+afterEach(() => {
+  host?.remove();
+  host = null;
+});
+
+function mountNav() {
+  const element = createRootNavElement();
+  host = document.body.appendChild(document.createElement('div'));
+  host.append(element);
+  const defineElements = vi.fn(defineRootElements);
+  const nav = new IonRootNav(element, async () => undefined, { defineElements, plainScreens: ['plain-screen'] });
+  const changes = vi.fn();
+  nav.onChange(changes);
+  return { element, nav, defineElements, changes };
+}
+
+const screens = (el: HTMLElement) => [...el.children].map((c) => c.localName);
+const idle = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => requestIdleCallback(r, { timeout: 2000 }))));
+
+describe('IonRootNav', () => {
+  // First in the file: ion-nav is not defined yet.
+  it('shows a plain first root before ion-nav is defined, defines it once idle, and drops the early root for the next', async () => {
+    const { element, nav, defineElements, changes } = mountNav();
+    await nav.setRoot('plain-screen', { reason: 'start' });
+    const early = element.querySelector<TestScreen & { reason?: string }>('plain-screen')!;
+    expect(customElements.get('ion-nav')).toBeUndefined();
+    expect(defineElements).not.toHaveBeenCalled();
+    expect(early.reason).toBe('start');
+    expect(early.events).toEqual(['willEnter']);
+    expect(changes).toHaveBeenCalledTimes(1);
+
+    await idle();
+    await idle();
+    expect(defineElements).toHaveBeenCalled();
+    expect(customElements.get('ion-nav')).toBeDefined();
+    expect(await nav.canGoBack()).toBe(false);
+
+    await nav.setRoot('other-screen');
+    expect(screens(element)).toEqual(['other-screen']);
+    expect(early.isConnected).toBe(false);
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows any other first root through ion-nav, defined before it is used', async () => {
+    const { element, nav, defineElements } = mountNav();
+    await nav.setRoot('other-screen');
+    expect(defineElements).toHaveBeenCalled();
+    expect(screens(element)).toEqual(['other-screen']);
+    await nav.push('plain-screen');
+    expect(screens(element)).toEqual(['other-screen', 'plain-screen']);
+    expect(await nav.canGoBack()).toBe(true);
+  });
+});
