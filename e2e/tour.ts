@@ -39,6 +39,12 @@ async function openMenu(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** The menu has finished closing: it may still be about to start when the screen beneath has come in. */
+async function menuClosed(page: Page): Promise<void> {
+  await page.locator('ion-menu:not(.show-menu)').waitFor({ state: 'attached' });
+  await settled(page);
+}
+
 async function alertShown(page: Page): Promise<void> {
   await page.locator('ion-alert').last().waitFor();
 }
@@ -87,8 +93,7 @@ export function tour(mobile: string, password: string): Stop[] {
       reach: async (p) => {
         await p.locator('ion-alert').last().getByRole('button', { name: 'No' }).click();
         await alertGone(p);
-        await p.locator('ion-menu:not(.show-menu)').waitFor({ state: 'attached' });
-        await settled(p);
+        await menuClosed(p);
         await p.locator('page-home .home-tile', { hasText: 'Daily MTM' }).click();
         await alertShown(p);
       },
@@ -136,6 +141,7 @@ export function tour(mobile: string, password: string): Stop[] {
         await openMenu(p);
         await p.locator('ion-menu ion-item', { hasText: 'Calculator' }).click();
         await onScreen(p, 'page-calculator');
+        await menuClosed(p);
       },
     },
     {
@@ -146,6 +152,7 @@ export function tour(mobile: string, password: string): Stop[] {
         await openMenu(p);
         await p.locator('ion-menu .menu-name').click();
         await onScreen(p, 'page-profile');
+        await menuClosed(p);
         await p.locator('page-profile .profile-email:not(:empty)').waitFor();
       },
     },
@@ -183,8 +190,7 @@ export function tour(mobile: string, password: string): Stop[] {
         await p.waitForFunction(() => !document.querySelector('portal-viewer'));
         // The menu stayed open beneath the portal; a back press closes it.
         await back(p);
-        await p.locator('ion-menu:not(.show-menu)').waitFor({ state: 'attached' });
-        await settled(p);
+        await menuClosed(p);
         await p.context().setOffline(true);
         await p.locator(`${shown} .offline-notice`).waitFor();
       },
