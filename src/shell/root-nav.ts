@@ -98,9 +98,9 @@ export class IonRootNav implements RootNav {
   }
 
   /**
-   * Shows a plain first root in the stack's element without ion-nav, whose definition (with ion-app's)
-   * is the costliest step of Ionic's start; they are defined once the page is idle, or at the stack's
-   * next use. The screen gets the lifecycle event ion-nav would give it.
+   * Shows a plain first root in the stack's element without ion-nav, whose definition is a costly step
+   * of Ionic's start; it is defined once the page is idle, or at the stack's next use. The screen gets
+   * the lifecycle event ion-nav would give it.
    */
   private async showEarly(screen: string, params: ScreenParams): Promise<void> {
     const host = await this.attached;
@@ -111,6 +111,7 @@ export class IonRootNav implements RootNav {
     this.listeners.forEach((l) => l());
     whenIdle(() => this.options.defineElements());
   }
+
   // A screen still loading or sliding in is not on the stack yet, and right after setRoot ion-nav still
   // counts the old stack: a back press waits for both to settle, so it pops what the user sees.
   private track(change: Promise<unknown>): void {
