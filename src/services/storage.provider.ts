@@ -21,16 +21,7 @@ export class StorageProvider {
 
   /** The stored record, or undefined when absent or when what is stored is not a record. */
   async get(key: unknown): Promise<StoredRecord | undefined> {
-    const text = await this.store.get(String(key));
-    if (text === null || text === undefined) return undefined;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      // A damaged entry must not keep the app from starting: it counts as no record.
-      return undefined;
-    }
-    return isRecord(value) ? value : undefined;
+    return parseRecord(await this.store.get(String(key)));
   }
 
   /** Calls the handler when another window changes the record under the key; on a phone, never. */
@@ -45,6 +36,19 @@ export class StorageProvider {
   clear(): void {
     this.store.clear().catch(() => undefined);
   }
+}
+
+/** A stored text read as a record: undefined when absent or when it is not one. */
+export function parseRecord(text: string | null | undefined): StoredRecord | undefined {
+  if (text === null || text === undefined) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // A damaged entry must not keep the app from starting: it counts as no record.
+    return undefined;
+  }
+  return isRecord(value) ? value : undefined;
 }
 
 export function isRecord(value: unknown): value is StoredRecord {

@@ -4,6 +4,7 @@ import { ContextProvider } from '@lit/context';
 import { servicesContext, type AppServices } from './services';
 import { BackButtonQueue } from './back-button.queue';
 import { asText } from '../ionic/display';
+import { isSignedIn } from './signed-in';
 import { LOGIN_PAGE, HOME_PAGE } from './screen-names';
 import { restartOnUserChange } from './second-tab';
 import { SIGNED_OUT_EVENT } from './side-menu';
@@ -73,7 +74,7 @@ export class AppRoot extends LitElement {
   chooseFirstScreen(): void {
     this._services.storage.get('user').then(
       (user) => {
-        if (user && asText(user['email']) !== '') {
+        if (isSignedIn(user)) {
           this.showRoot(HOME_PAGE);
           this.loadName();
         } else {

@@ -1,5 +1,5 @@
 import type { AppServices } from './services';
-import { asText } from '../ionic/display';
+import { isSignedIn } from './signed-in';
 import { fetchMarginUtilized, fetchNews, fetchUserStock, readUserId } from '../services/broker-api';
 import { MivoServices } from '../services/http';
 
@@ -18,7 +18,7 @@ export function prefetchFirstScreen(s: AppServices): void {
     .then(() => s.storage.get('user'))
     .then((user) => {
       // The same tests as the start-up's choice of the home screen and the screen's entry step.
-      if (!user || asText(user['email']) === '') return;
+      if (!isSignedIn(user)) return;
       const id = readUserId(user['user_id']);
       if (id === null) return;
       const mivo = new MivoServices(early.recording(s.nativeHttp), early.recording(s.webHttp), s.isDevice);

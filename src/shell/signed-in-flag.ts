@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/key-value';
-import { isRecord } from '../services/storage.provider';
-import { asText } from '../ionic/display';
+import { parseRecord } from '../services/storage.provider';
+import { isSignedIn } from './signed-in';
 
 /**
  * Where the page's early script learns, on a phone, whether a signed-in user is stored: it runs before
@@ -11,6 +11,9 @@ export const SIGNED_IN_FLAG = 'mivo.signedIn';
 
 /** The native store, keeping the page's flag in step with the "user" entry on every read and write. */
 export class SignedInFlagStore implements KeyValueStore {
+  /** What the flag was last set to by this store; unknown at start, so the first read always writes. */
+  private flagged: boolean | null = null;
+
   constructor(
     private readonly store: KeyValueStore,
     private readonly flags: Pick<Storage, 'setItem' | 'removeItem'> = window.localStorage,
@@ -35,22 +38,15 @@ export class SignedInFlagStore implements KeyValueStore {
   }
 
   private flag(user: string | null): void {
+    const signedIn = isSignedIn(parseRecord(user));
+    // Every screen's entry reads the user: the page's storage is written only when the answer changes.
+    if (signedIn === this.flagged) return;
     try {
-      if (signedIn(user)) this.flags.setItem(SIGNED_IN_FLAG, '1');
+      if (signedIn) this.flags.setItem(SIGNED_IN_FLAG, '1');
       else this.flags.removeItem(SIGNED_IN_FLAG);
+      this.flagged = signedIn;
     } catch {
       // Only a hint: without the page's storage the early script fetches the sign-in screen's code.
     }
-  }
-}
-
-// The start-up's own test: a stored record with an email.
-function signedIn(text: string | null): boolean {
-  if (text === null) return false;
-  try {
-    const user: unknown = JSON.parse(text);
-    return isRecord(user) && asText(user['email']) !== '';
-  } catch {
-    return false;
   }
 }

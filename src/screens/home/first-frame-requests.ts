@@ -2,7 +2,7 @@ import { MivoServices, WebHttpService, type FetchLike } from '../../services/htt
 import { EarlyReplies } from '../../services/early-replies';
 import { StorageProvider } from '../../services/storage.provider';
 import { fetchMarginUtilized, fetchNews, fetchUserStock, readUserId } from '../../services/broker-api';
-import { asText } from '../../ionic/display';
+import { isSignedIn } from '../../shell/signed-in';
 
 export interface FirstRequestsDeps {
   store: ConstructorParameters<typeof StorageProvider>[0];
@@ -29,7 +29,7 @@ export interface FirstRequests {
 export async function sendHomeRequests(d: FirstRequestsDeps): Promise<FirstRequests | null> {
   const user = await new StorageProvider(d.store).get('user').catch(() => undefined);
   // The same tests as the start-up's choice of the home screen and the screen's entry step.
-  if (!user || asText(user['email']) === '') return null;
+  if (!isSignedIn(user)) return null;
   const id = readUserId(user['user_id']);
   if (id === null) return null;
   const replies = new EarlyReplies();
