@@ -94,7 +94,11 @@ if (platforms.includes('ios')) {
   const podfile = join(ROOT, 'ios', 'App', 'Podfile');
   const text = readFileSync(podfile, 'utf8');
   const line = "ENV['ONESIGNAL_DISABLE_LOCATION'] = 'true'";
-  if (!text.includes(line)) writeFileSync(podfile, text.replace(/^(platform :ios.*\n)/m, `$1\n# The push SDK without its location module: the app never asks where the phone is.\n${line}\n`));
+  if (!text.includes(line))
+    writeFileSync(
+      podfile,
+      text.replace(/^(platform :ios.*\n)/m, `$1\n# The push SDK without its location module: the app never asks where the phone is.\n${line}\n`),
+    );
 
   // The iOS template's own splash images, which the asset catalogue no longer names.
   const splash = join(ROOT, 'ios', 'App', 'App', 'Assets.xcassets', 'Splash.imageset');
@@ -125,7 +129,10 @@ if (platforms.includes('android')) {
       const { width, height } = await sharp(logo).metadata();
       const shape = round ? `<circle cx="${width / 2}" cy="${height / 2}" r="${width / 2}"/>` : `<rect width="${width}" height="${height}"/>`;
       const backdrop = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><g fill="${TEAL}">${shape}</g></svg>`);
-      const out = await sharp(backdrop).composite([{ input: logo }]).png().toBuffer();
+      const out = await sharp(backdrop)
+        .composite([{ input: logo }])
+        .png()
+        .toBuffer();
       writeFileSync(file, out);
     }
   }
