@@ -105,12 +105,5 @@ export default defineConfig(({ mode }) => {
         output: { assetFileNames, codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: 'first-frame', test: FIRST_FRAME }] } },
       },
     },
-    server: {
-      port: 5173,
-      proxy: {
-        '/rest': 'http://localhost:8100',
-        '/portal': 'http://localhost:8100',
-      },
-    },
   };
 });
