@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect, account, activePage, alertBox, openApp, openMenu, pressBack, storeUser, userOf } from './fixtures';
+import { plainAlert, serviceDown as down, serviceUp as up } from './service-down';
 
 // The service that serves the app's code is down: code that loads at first use cannot arrive. Each
 // tap tells the user so, and once the service is back the same tap works.
 
-const down = (page: Page) => page.route('**/*', (route) => route.abort());
-const up = (page: Page) => page.unroute('**/*');
 const defined = (page: Page, name: string) => page.evaluate((n) => customElements.get(n) !== undefined, name);
-
-/** The alert drawn without Ionic, for when its code could not load. */
-const plainAlert = (page: Page) => page.locator('dialog.mivo-plain-alert');
 
 async function closePlainAlert(page: Page): Promise<void> {
   await plainAlert(page).getByRole('button', { name: 'OK' }).click();

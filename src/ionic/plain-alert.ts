@@ -9,12 +9,18 @@ export class PlainAlerts {
   /** How to close each one on screen, the topmost last. */
   private readonly shown: (() => void)[] = [];
 
+  private count = 0;
+
   show(title: string, message: string): Handle {
     const dialog = document.createElement('dialog');
     dialog.className = 'mivo-plain-alert';
     dialog.setAttribute('role', 'alertdialog');
-    if (title) dialog.append(this.text('h2', 'mivo-plain-alert-title', title));
-    if (message) dialog.append(this.text('p', 'mivo-plain-alert-message', message));
+    const id = `mivo-plain-alert-${++this.count}`;
+    // Named by its title, or by its message when it has none.
+    if (title) dialog.append(this.text('h2', 'mivo-plain-alert-title', title, `${id}-title`));
+    if (message) dialog.append(this.text('p', 'mivo-plain-alert-message', message, `${id}-message`));
+    dialog.setAttribute('aria-labelledby', `${id}-${title ? 'title' : 'message'}`);
+    if (title && message) dialog.setAttribute('aria-describedby', `${id}-message`);
     const ok = document.createElement('button');
     ok.type = 'button';
     ok.textContent = 'OK';
@@ -50,8 +56,9 @@ export class PlainAlerts {
     return this.shown.length > 0;
   }
 
-  private text(tag: 'h2' | 'p', className: string, text: string): HTMLElement {
+  private text(tag: 'h2' | 'p', className: string, text: string, id: string): HTMLElement {
     const el = document.createElement(tag);
+    el.id = id;
     el.className = className;
     el.textContent = text;
     return el;

@@ -84,6 +84,8 @@ describe('IonicUi while the overlays cannot load', () => {
       'alertdialog',
       'Something went wrong....!OK',
     ]);
+    const named = (d: HTMLDialogElement, by: string) => document.getElementById(d.getAttribute(by) ?? '')?.textContent;
+    expect(named(dialog, 'aria-labelledby')).toBe('Something went wrong....!');
     expect(await ui.hasOpenDialog()).toBe(true);
     let dismissed = 0;
     handle.onDismiss(() => dismissed++);
@@ -91,7 +93,7 @@ describe('IonicUi while the overlays cannot load', () => {
     expect([plainDialog(), dismissed, await ui.hasOpenDialog()]).toEqual([null, 1, false]);
 
     await ui.alert(messageAlert('ERROR', 'Something went wrong'));
-    expect(plainDialog()!.querySelector('h2')!.textContent).toBe('ERROR');
+    expect([named(plainDialog()!, 'aria-labelledby'), named(plainDialog()!, 'aria-describedby')]).toEqual(['ERROR', 'Something went wrong']);
     expect(await ui.dismissTopDialog()).toBe(true);
     expect([plainDialog(), await ui.dismissTopDialog()]).toEqual([null, false]);
   });
