@@ -8,6 +8,7 @@ import { isSignedIn } from './signed-in';
 import { LOGIN_PAGE, HOME_PAGE } from './screen-names';
 import { restartOnUserChange } from './second-tab';
 import { SIGNED_OUT_EVENT } from './side-menu';
+import { ReturnReloads } from './return-reload';
 
 /** The root of the app: provides the services, places the side menu beside the root stack, and starts up. */
 @customElement('app-root')
@@ -105,14 +106,16 @@ export class AppRoot extends LitElement {
     const { push } = this._services.platform;
     const { ONE_SIGNAL_APP_ID, SENDOR_ID } = this._services.config;
     const reload = () => this._services.events.publish('reload');
+    // A notification tapped while the app is away reports both its opening and the return it brings.
+    const returns = new ReturnReloads(reload, () => this._services.now());
     push.init(ONE_SIGNAL_APP_ID, SENDOR_ID);
     push.showForegroundNotifications();
     push.onReceived(reload);
-    push.onOpened(reload);
+    push.onOpened(() => returns.opened());
     push.finishInit();
     // The push SDK tells the page only of notifications shown in the foreground or opened; one that
     // came while the app was away is known only to the native side, so the screens catch up on return.
-    this._services.platform.appState.onResume(reload);
+    this._services.platform.appState.onResume(() => returns.resumed());
   }
 }
 

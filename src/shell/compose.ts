@@ -10,6 +10,7 @@ import { MivoServices, NativeHttpService, WebHttpService, type FetchLike } from 
 import type { KeyValueStore } from '../platform/key-value';
 import type { NativeHttp } from '../platform/native-http';
 import { EarlyReplies } from '../services/early-replies';
+import { CodeLoads } from '../ionic/code-loads';
 
 export interface Adapters {
   isDevice: () => boolean;
@@ -31,6 +32,7 @@ export function composeServices(a: Adapters): AppServices {
   const webHttp = new WebHttpService(a.fetch, config.SERVER_URL);
   // Without a native client every request goes over the web transport, as a plain browser's do anyway.
   const nativeHttp = a.nativeHttp ? new NativeHttpService(a.nativeHttp, config.SERVER_URL) : webHttp;
+  const codeLoads = new CodeLoads();
   return {
     config,
     isDevice: a.isDevice,
@@ -39,9 +41,10 @@ export function composeServices(a: Adapters): AppServices {
     webHttp,
     events: new EventBus(),
     // The sign-in screen has no Ionic element: shown first, it does not wait for the root elements.
-    nav: new IonRootNav(createRootNavElement(), screenLoader(a.screens), { defineElements: defineRootElements, plainScreens: [LOGIN_PAGE] }),
+    nav: new IonRootNav(createRootNavElement(), screenLoader(a.screens, codeLoads), { defineElements: defineRootElements, plainScreens: [LOGIN_PAGE] }),
     menu: new IonicMenu(),
-    ui: new IonicUi(),
+    ui: new IonicUi(codeLoads),
+    codeLoads,
     platform: a.platform,
     createMivoServices: () => new MivoServices(nativeHttp, webHttp, a.isDevice),
     now: () => Date.now(),

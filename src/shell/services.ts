@@ -15,6 +15,7 @@ import type { AppExit } from '../platform/app-exit';
 import type { AppState } from '../platform/app-state';
 import type { Network } from '../platform/network';
 import type { EarlyReplies } from '../services/early-replies';
+import type { CodeLoads } from '../ionic/code-loads';
 
 export interface PlatformServices {
   ready: ReadySignal;
@@ -38,6 +39,8 @@ export interface AppServices {
   nav: RootNav;
   menu: MenuControl;
   ui: Ui;
+  /** The outcome of each load of the app's own code that comes at first use. */
+  codeLoads: CodeLoads;
   platform: PlatformServices;
   /** A new MivoServices for one screen; the transport is chosen now. */
   createMivoServices(): MivoServices;

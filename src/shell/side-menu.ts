@@ -3,7 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { consume } from '@lit/context';
 import { servicesContext, type AppServices } from './services';
 import type { ScreenParams } from './root-nav';
-import { CALCULATOR_PAGE, HOME_PAGE, LIST_PAGE, PROFILE_PAGE } from './screen-names';
+import { CALCULATOR_PAGE, HOME_PAGE, LIST_PAGE, LOGIN_PAGE, PROFILE_PAGE } from './screen-names';
 import { TapGuard } from './tap-guard';
 import { afterFirstScreen } from './after-first-screen';
 import { openPortal } from '../portal/portal';
@@ -35,6 +35,8 @@ export class SideMenu extends LitElement {
 
   /** The contents render once the first screen is up: they would cost the first screen a quarter of its time. */
   @state() content = false;
+  /** The sign-in screen has no menu: neither a swipe nor a call opens it, nor shows the last user's name. */
+  @state() disabled = false;
 
   private readonly taps = new TapGuard();
 
@@ -44,11 +46,15 @@ export class SideMenu extends LitElement {
   }
 
   override firstUpdated(): void {
-    afterFirstScreen(this.services.nav, () => (this.content = true));
+    const { nav } = this.services;
+    afterFirstScreen(nav, () => (this.content = true));
+    // Once a change has come in: a menu closing over it still slides out.
+    nav.onChange(() => (this.disabled = shownScreen(nav.element) === LOGIN_PAGE));
   }
 
+  // Attributes, as ion-menu may be defined only later and takes over attributes, not properties.
   override render() {
-    return html`<ion-menu content-id="main-nav" type="overlay" .swipeGesture=${false}>${this.content ? this.renderContent() : nothing}</ion-menu>`;
+    return html`<ion-menu content-id="main-nav" type="overlay" ?disabled=${this.disabled}>${this.content ? this.renderContent() : nothing}</ion-menu>`;
   }
 
   private renderContent(): unknown {
@@ -107,6 +113,11 @@ export class SideMenu extends LitElement {
       }),
     );
   }
+}
+
+/** The screen on view: the last one in the stack's element that the stack has not hidden. */
+function shownScreen(stack: HTMLElement): string | undefined {
+  return [...stack.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)')].at(-1)?.localName;
 }
 
 declare global {

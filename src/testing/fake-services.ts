@@ -14,6 +14,7 @@ import {
   FakeNetwork,
 } from './fake-platform';
 import { FakeMenu, FakeRootNav, FakeUi } from './fake-shell';
+import { CodeLoads } from '../ionic/code-loads';
 
 export interface SentRequest {
   method: 'GET' | 'POST';
@@ -104,6 +105,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
     nav,
     menu,
     ui,
+    codeLoads: new CodeLoads(),
     platform: { ready: readySignal, push, browser, statusBar, splashScreen: splash, appExit, appState, network },
     createMivoServices: () => new MivoServices(transport, transport, () => device),
     now: () => clock.now,
