@@ -78,10 +78,10 @@ function precompress(): Plugin {
   };
 }
 
-// The oldest web views the app runs in, in every build: iOS 15's WKWebView (the app's deployment
-// target), and on Android the System WebView, which updates apart from the OS: Capacitor starts on 60
-// and up, but Ionic 9 runs on Chromium 89 and up, so that is the floor. Syntax newer than these is
-// lowered; the style sheets get the prefixes and lowered forms these need.
+// The oldest engines the app runs on, in every build: iOS 15's WKWebView (the app's deployment target;
+// Safari 15 in a browser), and on Android the System WebView, which updates apart from the OS: Capacitor
+// starts on WebView 60 and up, but Ionic 9 needs Chromium 89, so that is the floor. Newer syntax is
+// lowered to these, and the style sheets get the prefixes and lowered forms they need.
 const OLDEST_WEB_VIEWS = ['ios15', 'safari15', 'chrome89'];
 
 export default defineConfig(({ mode }) => {
