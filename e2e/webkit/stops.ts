@@ -85,7 +85,7 @@ export function walk(url: string, mobile: string, password: string): Stop[] {
         await until(b, 'the news count', () => !!document.querySelector('page-home .news-badge'));
       },
     },
-    // The first stop there is home itself: back from home would ask to leave the app.
+    // Already on home, where a back press would ask to leave the app.
     { name: 'ban-period', reach: async (b) => void (await tap(b, 'page-home .home-tile', 'Ban Period'), await onScreen(b, 'page-list')) },
     fromTile('result-dividend', 'Result & Dividend', 'page-list'),
     {

@@ -12,6 +12,7 @@ import { settled, walk } from './stops';
 
 const WWW = process.env.MIVO_WWW || fileURLToPath(new URL('../../www', import.meta.url));
 const SHOTS = fileURLToPath(new URL('../../test-results/webkit/', import.meta.url));
+// With an iPhone's user agent Ionic draws its iOS look, as on the phone.
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 15_8 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 const ci = !!process.env.CI && process.env.CI !== '0' && process.env.CI !== 'false';
 
