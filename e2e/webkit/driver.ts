@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -73,11 +73,12 @@ export interface WebKit {
 /** A WebKit window whose page is `width` x `height` CSS pixels, with the given user agent. */
 export async function startWebKit(width: number, height: number, userAgent: string): Promise<WebKit> {
   const port = await freePort();
+  const config = narrowToolbarConfig();
   // Its own process group, so that the display, the driver and the browser all end together.
   const driver: ChildProcess = spawn('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'WebKitWebDriver', `--port=${port}`], {
     detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, XDG_CONFIG_HOME: narrowToolbarConfig() },
+    env: { ...process.env, XDG_CONFIG_HOME: config },
   });
   const stop = () => {
     try {
@@ -85,6 +86,7 @@ export async function startWebKit(width: number, height: number, userAgent: stri
     } catch {
       // already gone
     }
+    rmSync(config, { recursive: true, force: true });
   };
   try {
     await reachable(port, Date.now() + 20_000);
