@@ -78,11 +78,11 @@ function precompress(): Plugin {
   };
 }
 
-// The oldest engines the app runs on, in every build: iOS 15's WKWebView (the app's deployment target;
-// Safari 15 in a browser), and on Android the System WebView, which updates apart from the OS: Capacitor
-// starts on WebView 60 and up, but Ionic 9 needs Chromium 89, so that is the floor. Newer syntax is
-// lowered to these, and the style sheets get the prefixes and lowered forms they need.
-const OLDEST_WEB_VIEWS = ['ios15', 'safari15', 'chrome89'];
+// The oldest engines the app runs on, in every build: iOS 16's WKWebView (Capacitor 9's deployment
+// target), Safari 15 in a plain browser, and on Android the System WebView, which updates apart from the
+// OS: Capacitor starts on WebView 60 and up, but Ionic 9 needs Chromium 89, so that is the floor. Newer
+// syntax is lowered to these, and the style sheets get the prefixes and lowered forms they need.
+const OLDEST_WEB_VIEWS = ['ios16', 'safari15', 'chrome89'];
 
 export default defineConfig(({ mode }) => {
   const simulated = mode === 'simdevice';

@@ -10,7 +10,7 @@ const BUILDS = {
 };
 
 for (const [name, dir] of Object.entries(BUILDS)) {
-  test(`${name} holds no syntax that iOS 15's web view or Chromium 89 cannot run`, () => {
+  test(`${name} holds no syntax that Safari 15, iOS 16's web view or Chromium 89 cannot run`, () => {
     expect(buildBeyondTarget(dir)).toEqual([]);
   });
 }

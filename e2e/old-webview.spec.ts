@@ -4,7 +4,7 @@ import { settled, textSize, tour } from './tour';
 import { auctionHeadingFaults, spilledText } from './webkit/checks';
 
 /**
- * The page's style sheets as iOS 15's web view reads them: it knows neither `container-type` nor
+ * The page's style sheets as Safari 15 and Android web views before Chromium 105 read them: it knows neither `container-type` nor
  * `@container`, so it drops both, and it takes every `@supports not (container-type: ...)` branch.
  * Sheets that come later (the screens' own) are rewritten as they load.
  */
@@ -48,7 +48,7 @@ const nameOnItsOwnLine = (page: Page) =>
       return figures.every((f) => name!.bottom <= f.top);
     });
 
-test.describe('without container queries, as on iOS 15', () => {
+test.describe('without container queries, as on Safari 15 and Chromium 89-104', () => {
   test.beforeEach(async ({ context }) => withoutContainerQueries(context));
 
   test('at 200% text no text on any screen, dialog or menu spills out of its box', async ({ page, context, allowConsole }) => {

@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import { parseSync, Visitor } from 'vite';
 
 // What the build's syntax target cannot lower, or lowers into a call that throws only when it runs:
-// the oldest web views we accept (iOS 15's WKWebView, Chromium 89 on Android) fail on each of these.
+// the oldest web views we accept (iOS 16's WKWebView, Safari 15, Chromium 89 on Android) fail on each of these.
 // A class static block, `#x in o` (Chromium 91), import attributes, `using` and decorators do not parse
 // there; a regular expression with lookbehind (Safari 16.4), the d flag (Chromium 90), the v flag or
 // inline modifiers throws, as a literal or as the `new RegExp("...")` that the lowering turns it into.
