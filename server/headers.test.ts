@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALLOWED_HEADERS, buildServer } from './app';
+import { listeningPort } from './portal';
 import { API, APP_HEADERS, get, post } from './testing';
 
 let dir: string;
@@ -114,9 +115,26 @@ describe('CORS', () => {
     expect(res.headers.vary).toMatch(/\bOrigin\b/);
   });
 
-  it("allows the service's own origin, wherever it is reached from", async () => {
-    const res = await get(app, '/news', { Origin: 'http://192.168.1.20:8100', Host: '192.168.1.20:8100' });
-    expect(res.headers['access-control-allow-origin']).toBe('http://192.168.1.20:8100');
+  it("allows the service's own origin: a configured host name on the port it listens on, whatever Host says", async () => {
+    const lan = await buildServer({ hosts: ['192.168.1.20'] });
+    try {
+      await lan.listen({ port: 0, host: '127.0.0.1' });
+      const port = listeningPort(lan);
+      const readable = async (origin: string, host: string) => (await get(lan, '/news', { Origin: origin, Host: host })).headers['access-control-allow-origin'];
+      expect(await readable(`http://192.168.1.20:${port}`, `192.168.1.20:${port}`)).toBe(`http://192.168.1.20:${port}`);
+      expect(await readable(`http://localhost:${port}`, `localhost:${port}`)).toBe(`http://localhost:${port}`);
+      expect(await readable(`http://192.168.1.20:${port}`, `localhost:${port}`)).toBe(`http://192.168.1.20:${port}`);
+      for (const origin of [
+        `http://192.168.1.20:${port + 1}`,
+        `https://192.168.1.20:${port}`,
+        `http://192.168.1.21:${port}`,
+        `http://127.0.0.1:${port}.evil.example`,
+      ]) {
+        expect(await readable(origin, `192.168.1.20:${port}`), origin).toBeUndefined();
+      }
+    } finally {
+      await lan.close();
+    }
   });
 
   it('takes its origin list from the options', async () => {
