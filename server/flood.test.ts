@@ -17,9 +17,15 @@ describe('the hashing is shared out by address', () => {
   it('150 parallel password changes from one address: it gets its share, and a sign-in from another address still succeeds', async () => {
     const app = await buildServer({ rateLimits: false });
     try {
-      const flood = Array.from({ length: 150 }, (_, i) =>
-        send(app, '/changepassword', { userId: main.userId, prepassword: `guess-${i}`, newpassword: 'x' }, '10.5.0.1'),
-      );
+      let refusedOnce!: () => void;
+      const floodRefused = new Promise<void>((resolve) => (refusedOnce = resolve));
+      const flood = Array.from({ length: 150 }, async (_, i) => {
+        const res = await send(app, '/changepassword', { userId: main.userId, prepassword: `guess-${i}`, newpassword: 'x' }, '10.5.0.1');
+        if (res.statusCode !== 200) refusedOnce();
+        return res;
+      });
+      // Once the flood has been turned away, it holds all the hashing it is going to get.
+      await floodRefused;
       const signIn = await send(app, '/loginstock', { email: other.mobile, password: other.password }, '10.5.0.2');
       expect([signIn.statusCode, signIn.json().status]).toEqual([200, '2']);
 
