@@ -43,8 +43,8 @@ export class HostList {
  */
 export function refuseOtherHosts(app: FastifyInstance, hosts: HostList): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply) => {
-    if (hosts.match(request.headers.host)) return;
-    await reply.code(421).send({ error: 'Misdirected request: this service does not answer to that host name' });
+    if (hosts.match(request.headers.host)) return undefined;
+    return reply.code(421).send({ error: 'Misdirected request: this service does not answer to that host name' });
   });
 }
 
