@@ -44,9 +44,13 @@ function send(agent: Agent, base: URL, call: Call): Promise<number> {
   });
 }
 
-/** `clients` connections, each sending its calls in turn, one at a time, for `seconds`; all from `from` when given. */
-export async function runLoad(base: URL, clients: { calls: Call[] }[], seconds: number, from?: string): Promise<LoadResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: clients.length, ...loopbackFrom(from) });
+/**
+ * `clients` connections, each sending its calls in turn, one at a time, for `seconds`. They come from the
+ * addresses in `from` in turn (127.0.0.1 when none is given), as that many clients would.
+ */
+export async function runLoad(base: URL, clients: { calls: Call[] }[], seconds: number, from: string[] = []): Promise<LoadResult> {
+  const sources = from.length ? from : [undefined];
+  const agents = sources.map((address) => new Agent({ keepAlive: true, maxSockets: clients.length, ...loopbackFrom(address) }));
   const byKind: LoadResult['byKind'] = new Map();
   const end = performance.now() + seconds * 1000;
   const started = performance.now();
@@ -56,7 +60,7 @@ export async function runLoad(base: URL, clients: { calls: Call[] }[], seconds: 
       for (let i = c; performance.now() < end; i++) {
         const call = calls[i % calls.length]!;
         const t0 = performance.now();
-        const status = await send(agent, base, call);
+        const status = await send(agents[c % agents.length]!, base, call);
         const entry = byKind.get(call.kind) ?? { ms: [], statuses: new Map<number, number>() };
         // Latency of the calls that were served; refusals (429, 503) are counted by status only.
         if (status === 200) entry.ms.push(performance.now() - t0);
@@ -66,7 +70,7 @@ export async function runLoad(base: URL, clients: { calls: Call[] }[], seconds: 
       }
     }),
   );
-  agent.destroy();
+  for (const agent of agents) agent.destroy();
   return { requests, seconds: (performance.now() - started) / 1000, byKind };
 }
 

@@ -20,10 +20,10 @@ const GUESS: Call = {
   path: '/rest/services/changepassword',
   body: { userId: victim.userId, prepassword: 'guess', newpassword: 'taken-over' },
 };
-// The flood comes from an address of its own, under the per-address connection cap so that it is the
-// hashing share that holds it.
+// The flood comes from an address of its own, with more connections than its cap lets in: those get
+// through to the hashing share.
 const FLOOD_FROM = '127.0.0.2';
-const FLOOD_CLIENTS = 60;
+const FLOOD_CLIENTS = 150;
 const PAGE: Call = { kind: 'index.html', method: 'GET', path: '/' };
 const READ: Call = { kind: 'news', method: 'GET', path: '/rest/services/news' };
 
@@ -99,16 +99,17 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
   const shared = await startServer(ctx.www, 'no-rate-limits');
   try {
     const [signIns, flood] = await Promise.all([
+      // A household's worth of sign-ins from one address, within its own share of the hashing.
       runLoad(
         shared.base,
-        Array.from({ length: 10 }, () => ({ calls: [SIGN_IN] })),
+        Array.from({ length: 4 }, () => ({ calls: [SIGN_IN] })),
         SECONDS,
       ),
       runLoad(
         shared.base,
         Array.from({ length: FLOOD_CLIENTS }, () => ({ calls: [GUESS] })),
         SECONDS,
-        FLOOD_FROM,
+        [FLOOD_FROM],
       ),
     ]);
     describe(`sign-in beside a password-change flood from ${FLOOD_FROM}`, signIns, rows);
@@ -121,12 +122,14 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
 
   const limited = await startServer(ctx.www, 'limits');
   try {
+    // Spread over four addresses, so that each keeps under its connection cap: the cap has a figure of its own.
     describe(
-      'mixed, default limits',
+      'mixed, default limits, 4 addresses',
       await runLoad(
         limited.base,
         Array.from({ length: CLIENTS }, () => ({ calls: [SIGN_IN, PAGE, READ] })),
         SECONDS,
+        ['127.0.0.1', '127.0.0.4', '127.0.0.5', '127.0.0.6'],
       ),
       rows,
     );
