@@ -51,6 +51,7 @@ export interface ServerOptions {
   /** Password checks one client address may have waiting or running at once. */
   hashShare?: number;
   timeouts?: Partial<Timeouts>;
+  /** Open connections per client address and in all. */
   connections?: Partial<ConnectionLimits>;
   /** How many push tokens are kept; past it the oldest registration is dropped. */
   maxTokens?: number;

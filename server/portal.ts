@@ -61,7 +61,7 @@ export interface PortalOptions {
 }
 
 /** The app's pages that may frame the portal's: its hosts on its port. CSP has no way to name an IPv6 address. */
-export function appOrigins(hosts: HostList, appPort?: number): string[] {
+function appOrigins(hosts: HostList, appPort?: number): string[] {
   return hosts.names.filter((h) => !h.startsWith('[')).map((h) => `http://${h}:${appPort ?? '*'}`);
 }
 
