@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { API_PREFIX, buildServer } from './app';
+import { configuredHosts } from './hosts';
 import { DEMO_ACCOUNTS } from './seed';
 import { buildPortalServer, listeningPort } from './portal';
 
@@ -11,6 +12,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 // This machine only by default; HOST=0.0.0.0 opens the demo to a phone on the same network.
 const host = process.env.HOST || '127.0.0.1';
+// Requests for any other host name are refused; ALLOWED_HOSTS adds names this machine is reached by.
+let hosts: string[] = [];
+try {
+  hosts = configuredHosts(host, process.env.ALLOWED_HOSTS);
+} catch (err) {
+  console.error(`HOST and ALLOWED_HOSTS must be host names: ${(err as Error).message}`);
+  process.exit(1);
+}
 const staticDir = process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : fileURLToPath(new URL('../www', import.meta.url));
 
 // The demo portal has an origin of its own, the next port unless PORTAL_PORT says otherwise.
@@ -19,7 +28,7 @@ if (!Number.isInteger(portalPort) || portalPort < 0 || portalPort > 65535) {
   console.error(`PORTAL_PORT must be a port number, got "${process.env.PORTAL_PORT}"`);
   process.exit(1);
 }
-const portal = buildPortalServer();
+const portal = buildPortalServer({ hosts, ...(port > 0 ? { appPort: port } : {}) });
 try {
   await portal.listen({ port: portalPort, host });
 } catch (err) {
@@ -27,7 +36,7 @@ try {
   process.exit(1);
 }
 
-const app = await buildServer({ staticDir, portalPort: listeningPort(portal) });
+const app = await buildServer({ staticDir, hosts, portalPort: listeningPort(portal) });
 
 try {
   await app.listen({ port, host });
