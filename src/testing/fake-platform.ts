@@ -2,7 +2,7 @@ import type { KeyValueStore } from '../platform/key-value';
 import type { NativeHttp, NativeHttpReply, NativeHttpRequest } from '../platform/native-http';
 import type { PushClient, PushIds } from '../platform/push';
 import type { BrowserEvent, BrowserOptions, BrowserWindow, InAppBrowser } from '../platform/in-app-browser';
-import type { NativeBrowserEventName, NativeBrowserPlugin } from '../platform/in-app-browser.capgo';
+import type { NativeBrowserEventName, NativeBrowserEvents, NativeBrowserPlugin, NativeOpenOptions } from '../platform/in-app-browser.capgo';
 import type { StatusBarControl } from '../platform/status-bar';
 import type { SplashScreenControl } from '../platform/splash-screen';
 import type { AppExit } from '../platform/app-exit';
@@ -188,13 +188,16 @@ export class FakeAppState implements AppState {
   }
 }
 
-/** The native browser plugin as the adapter sees it: records calls; `emit()` raises a plugin event. */
+/**
+ * The native browser plugin as the adapter sees it: records calls; `emit()` raises a plugin event with
+ * the data its definitions declare for that event.
+ */
 export class FakeNativeBrowserPlugin implements NativeBrowserPlugin {
   readonly calls: [string, unknown][] = [];
-  private readonly listeners = new Map<string, Set<(data: unknown) => void>>();
-  openWebView(options: Record<string, unknown>): Promise<unknown> {
+  private readonly listeners = new Map<string, Set<(data: never) => void>>();
+  openWebView(options: NativeOpenOptions): Promise<unknown> {
     this.calls.push(['openWebView', options]);
-    return Promise.resolve();
+    return Promise.resolve({ id: 'webview-1' });
   }
   executeScript(options: { code: string }): Promise<unknown> {
     this.calls.push(['executeScript', options.code]);
@@ -204,7 +207,7 @@ export class FakeNativeBrowserPlugin implements NativeBrowserPlugin {
     this.calls.push(['close', null]);
     return Promise.resolve();
   }
-  addListener(event: NativeBrowserEventName, listener: (data: unknown) => void) {
+  addListener<E extends NativeBrowserEventName>(event: E, listener: (data: NativeBrowserEvents[E]) => void) {
     const set = this.listeners.get(event) ?? new Set();
     set.add(listener);
     this.listeners.set(event, set);
@@ -213,11 +216,14 @@ export class FakeNativeBrowserPlugin implements NativeBrowserPlugin {
   listenerCount(): number {
     return [...this.listeners.values()].reduce((n, s) => n + s.size, 0);
   }
-  emit(event: NativeBrowserEventName, data: unknown = {}): void {
-    for (const l of [...(this.listeners.get(event) ?? [])]) l(data);
+  emit<E extends NativeBrowserEventName>(event: E, data: NativeBrowserEvents[E]): void {
+    for (const l of [...(this.listeners.get(event) ?? [])]) (l as (d: NativeBrowserEvents[E]) => void)(data);
   }
   scripts(): string[] {
     return this.calls.filter(([name]) => name === 'executeScript').map(([, code]) => code as string);
+  }
+  opened(): NativeOpenOptions[] {
+    return this.calls.filter(([name]) => name === 'openWebView').map(([, options]) => options as NativeOpenOptions);
   }
 }
 
