@@ -77,6 +77,8 @@ export class AppRoot extends LitElement {
         if (isSignedIn(user)) {
           this.showRoot(HOME_PAGE);
           this.loadName();
+          // Someone signed in on this phone may never have been asked (a restored backup, say).
+          if (this._services.isDevice()) void this._services.platform.push.askPermission();
         } else {
           this.showRoot(LOGIN_PAGE);
         }

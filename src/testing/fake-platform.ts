@@ -107,6 +107,12 @@ export class FakePushClient implements PushClient {
   finishInit(): void {
     this.log.push('finish');
   }
+  /** What the user's answer to the permission prompt waits on. */
+  permissionAnswer: Promise<void> = Promise.resolve();
+  askPermission(): Promise<void> {
+    this.log.push('askPermission');
+    return this.permissionAnswer;
+  }
   getIds(): Promise<PushIds | null> {
     this.log.push('getIds');
     if (this.failIds) return Promise.reject(new Error('push client failed'));

@@ -106,7 +106,10 @@ export class LoginPage extends ScreenElement {
     return this.account.request<void>(
       (mivo, done) => {
         // Without ids, or with any fault before the request leaves, the sign-in still ends at home.
+        // Notifications are asked for now that someone has signed in, and before the ids are read:
+        // on iOS the push token comes only once they are allowed.
         Promise.resolve()
+          .then(() => this.services.platform.push.askPermission())
           .then(() => this.services.platform.push.getIds())
           .then((ids) => {
             const id = leadingInteger(userId);
