@@ -1,6 +1,10 @@
+/// <reference types="@capacitor/keyboard" />
 /// <reference types="@capacitor/splash-screen" />
 /// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
+
+// The keyboard plugin's resize mode, by its value: the CLI reads this file in Node, without the plugins.
+type KeyboardResize = NonNullable<NonNullable<NonNullable<CapacitorConfig['plugins']>['Keyboard']>['resize']>;
 
 const config: CapacitorConfig = {
   appId: 'com.kavro.mivo',
@@ -17,7 +21,7 @@ const config: CapacitorConfig = {
     StatusBar: { overlaysWebView: true },
     // iOS: the keyboard shrinks the web view to the part it leaves. On Android, SystemBars does the same
     // with the keyboard's inset (the plugin has no resize modes there).
-    Keyboard: { resize: 'native' },
+    Keyboard: { resize: 'native' satisfies `${KeyboardResize}` as KeyboardResize },
   },
 };
 

@@ -8,6 +8,7 @@ import { isSignedIn } from './signed-in';
 import { LOGIN_PAGE, HOME_PAGE } from './screen-names';
 import { restartOnUserChange } from './second-tab';
 import { SIGNED_OUT_EVENT } from './side-menu';
+import { keepFieldInView } from './keep-field-in-view';
 
 /** The root of the app: provides the services, places the side menu beside the root stack, and starts up. */
 @customElement('app-root')
@@ -58,6 +59,7 @@ export class AppRoot extends LitElement {
     await s.platform.ready.ready();
     this.backButton = new BackButtonQueue(s);
     this.backButton.install();
+    keepFieldInView(s.platform.keyboard);
     s.events.subscribe('fetchName', () => this.loadName());
     this.chooseFirstScreen();
     restartOnUserChange(s, () => {

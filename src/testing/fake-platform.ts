@@ -9,6 +9,7 @@ import type { AppExit } from '../platform/app-exit';
 import type { AppState } from '../platform/app-state';
 import type { ReadySignal } from '../platform/ready';
 import type { Network } from '../platform/network';
+import type { Band, SoftKeyboard } from '../platform/keyboard';
 
 /** In-memory key-value store; `failGet` / `failSet` make those operations reject. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -253,5 +254,21 @@ export class FakeNetwork implements Network {
     if (online === this.online) return;
     this.online = online;
     this.handlers.forEach((h) => h(online));
+  }
+}
+
+/** A keyboard a test moves: `change()` sets what it leaves in view and tells the handlers. */
+export class FakeKeyboard implements SoftKeyboard {
+  private band: Band = { top: 0, bottom: 10_000 };
+  private readonly handlers: (() => void)[] = [];
+  visibleBand(): Band {
+    return this.band;
+  }
+  onChange(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+  change(band: Band): void {
+    this.band = band;
+    this.handlers.forEach((h) => h());
   }
 }

@@ -11,6 +11,7 @@ import {
   FakeReadySignal,
   FakeSplashScreen,
   FakeStatusBar,
+  FakeKeyboard,
   FakeNetwork,
 } from './fake-platform';
 import { FakeMenu, FakeRootNav, FakeUi } from './fake-shell';
@@ -67,6 +68,7 @@ export interface FakeServices extends AppServices {
   appExit: FakeAppExit;
   appState: FakeAppState;
   network: FakeNetwork;
+  keyboard: FakeKeyboard;
   readySignal: FakeReadySignal;
   clock: { now: number };
 }
@@ -85,6 +87,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
   const appExit = new FakeAppExit();
   const appState = new FakeAppState();
   const network = new FakeNetwork();
+  const keyboard = new FakeKeyboard();
   const readySignal = new FakeReadySignal(opts.ready ?? true);
   const clock = { now: 1_000_000 };
   const device = opts.device ?? false;
@@ -104,7 +107,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
     nav,
     menu,
     ui,
-    platform: { ready: readySignal, push, browser, statusBar, splashScreen: splash, appExit, appState, network },
+    platform: { ready: readySignal, push, browser, statusBar, splashScreen: splash, appExit, appState, network, keyboard },
     createMivoServices: () => new MivoServices(transport, transport, () => device),
     now: () => clock.now,
     store,
@@ -119,6 +122,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
     appExit,
     appState,
     network,
+    keyboard,
     readySignal,
     clock,
   };
