@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CapgoInAppBrowser, nativeOpenOptions, START_PAGE, type NativeBrowserEvents } from './in-app-browser.capgo';
-import { FakeNativeBrowserPlugin } from '../testing/fake-platform';
+import { FakeNativeBrowserPlugin } from '../testing/fake-browser';
 import { flush } from '../testing/fake-services';
 import { openPortal, PORTAL_BROWSER_OPTIONS, type PortalAddresses } from '../portal/portal';
 import { locationScript } from '../portal/portal-script';

@@ -5,7 +5,6 @@ import { MivoServices, type OnFailure, type OnResult, type Transport } from '../
 import {
   FakeAppExit,
   FakeAppState,
-  FakeInAppBrowser,
   FakeKeyValueStore,
   FakePushClient,
   FakeReadySignal,
@@ -15,6 +14,7 @@ import {
   FakeNetwork,
 } from './fake-platform';
 import { FakeMenu, FakeRootNav, FakeUi } from './fake-shell';
+import { FakeInAppBrowser } from './fake-browser';
 
 export interface SentRequest {
   method: 'GET' | 'POST';
