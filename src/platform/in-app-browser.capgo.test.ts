@@ -81,9 +81,12 @@ describe('CapgoInAppBrowser', () => {
     openPortal(new CapgoInAppBrowser(plugin), config);
     await flush();
     expect(plugin.opened().map((o) => o.url)).toEqual([START_PAGE]);
+    // Before its page has an address iOS reports "", which is no page left behind.
+    plugin.emit('urlChangeEvent', { id: ID, url: '' });
     load(plugin, START_PAGE);
     plugin.emit('browserPageLoaded', { id: ID });
     expect(plugin.scripts()).toEqual(['window.location.href = "https://position.example/login";']);
+    expect(plugin.calls.filter(([name]) => name === 'close')).toEqual([]);
   });
 
   it('puts the switch menu into every page; its items, as the page posts them, run the chosen address in the same window', async () => {

@@ -122,10 +122,12 @@ class CapgoBrowserWindow implements BrowserWindow {
     const on = <E extends NativeBrowserEventName>(event: E, listener: (data: NativeBrowserEvents[E]) => void) =>
       this.handles.push(this.plugin.addListener(event, (data) => void (this.closed || listener(data))));
     on('urlChangeEvent', ({ url }) => {
+      // iOS reports "" while its page has no address yet.
+      if (!url) return;
       shown = url;
       if (url !== START_PAGE) {
         left = true;
-        if (url) this.url = url;
+        this.url = url;
       } else if (left) {
         // Back from the first page.
         this.close();
