@@ -13,6 +13,7 @@ import { CapacitorAppState, NoAppState } from './platform/app-state';
 import { DeferredInAppBrowser } from './platform/in-app-browser';
 import { loadCapgoInAppBrowser } from './platform/in-app-browser.capgo';
 import { BrowserNetwork, CapacitorNetwork } from './platform/network';
+import { BrowserKeyboard, CapacitorKeyboard } from './platform/keyboard';
 import { firstFrame } from './screens/home/first-frame-handle';
 import { SignedInFlagStore } from './shell/signed-in-flag';
 
@@ -50,6 +51,7 @@ void pushClient().then((push) => {
       appExit: device ? new CapacitorAppExit() : new BrowserAppExit(),
       appState: device ? new CapacitorAppState() : new NoAppState(),
       network: device ? new CapacitorNetwork() : new BrowserNetwork(),
+      keyboard: device ? new CapacitorKeyboard() : new BrowserKeyboard(),
     },
   });
   boot(services);

@@ -84,6 +84,17 @@ describe('start-up', () => {
     expect(reloads).toBe(3);
   });
 
+  it.each([
+    ['a signed-in user on a phone', true, true, ['askPermission']],
+    ['nobody signed in on a phone', false, true, []],
+    ['a signed-in user in a plain browser', true, false, []],
+  ])('with %s the notification permission is asked for %j at start-up', async (_label, signedIn, device, asked) => {
+    const s = fakeServices({ device });
+    if (signedIn) withUser(s, { email: 'a@b', name: 'Asha' });
+    await launch(s);
+    expect(s.push.log.filter((l) => l === 'askPermission')).toEqual(asked);
+  });
+
   it('in a plain browser a return to the page reloads nothing', async () => {
     const s = fakeServices({ device: false });
     await launch(s);

@@ -9,6 +9,7 @@ import { LOGIN_PAGE, HOME_PAGE } from './screen-names';
 import { restartOnUserChange } from './second-tab';
 import { SIGNED_OUT_EVENT } from './side-menu';
 import { ReturnReloads } from './return-reload';
+import { keepFieldInView } from './keep-field-in-view';
 
 /** The root of the app: provides the services, places the side menu beside the root stack, and starts up. */
 @customElement('app-root')
@@ -59,6 +60,7 @@ export class AppRoot extends LitElement {
     await s.platform.ready.ready();
     this.backButton = new BackButtonQueue(s);
     this.backButton.install();
+    keepFieldInView(s.platform.keyboard);
     s.events.subscribe('fetchName', () => this.loadName());
     this.chooseFirstScreen();
     restartOnUserChange(s, () => {
@@ -78,6 +80,8 @@ export class AppRoot extends LitElement {
         if (isSignedIn(user)) {
           this.showRoot(HOME_PAGE);
           this.loadName();
+          // Someone signed in on this phone may never have been asked (a restored backup, say).
+          if (this._services.isDevice()) void this._services.platform.push.askPermission();
         } else {
           this.showRoot(LOGIN_PAGE);
         }

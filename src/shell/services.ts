@@ -14,6 +14,7 @@ import type { SplashScreenControl } from '../platform/splash-screen';
 import type { AppExit } from '../platform/app-exit';
 import type { AppState } from '../platform/app-state';
 import type { Network } from '../platform/network';
+import type { SoftKeyboard } from '../platform/keyboard';
 import type { EarlyReplies } from '../services/early-replies';
 import type { CodeLoads } from '../ionic/code-loads';
 
@@ -26,6 +27,7 @@ export interface PlatformServices {
   appExit: AppExit;
   appState: AppState;
   network: Network;
+  keyboard: SoftKeyboard;
 }
 
 /** Everything app-wide, built once by the composition root. */

@@ -5,16 +5,17 @@ import { MivoServices, type OnFailure, type OnResult, type Transport } from '../
 import {
   FakeAppExit,
   FakeAppState,
-  FakeInAppBrowser,
   FakeKeyValueStore,
   FakePushClient,
   FakeReadySignal,
   FakeSplashScreen,
   FakeStatusBar,
+  FakeKeyboard,
   FakeNetwork,
 } from './fake-platform';
 import { FakeMenu, FakeRootNav, FakeUi } from './fake-shell';
 import { CodeLoads } from '../ionic/code-loads';
+import { FakeInAppBrowser } from './fake-browser';
 
 export interface SentRequest {
   method: 'GET' | 'POST';
@@ -68,6 +69,7 @@ export interface FakeServices extends AppServices {
   appExit: FakeAppExit;
   appState: FakeAppState;
   network: FakeNetwork;
+  keyboard: FakeKeyboard;
   readySignal: FakeReadySignal;
   clock: { now: number };
 }
@@ -86,6 +88,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
   const appExit = new FakeAppExit();
   const appState = new FakeAppState();
   const network = new FakeNetwork();
+  const keyboard = new FakeKeyboard();
   const readySignal = new FakeReadySignal(opts.ready ?? true);
   const clock = { now: 1_000_000 };
   const device = opts.device ?? false;
@@ -106,7 +109,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
     menu,
     ui,
     codeLoads: new CodeLoads(),
-    platform: { ready: readySignal, push, browser, statusBar, splashScreen: splash, appExit, appState, network },
+    platform: { ready: readySignal, push, browser, statusBar, splashScreen: splash, appExit, appState, network, keyboard },
     createMivoServices: () => new MivoServices(transport, transport, () => device),
     now: () => clock.now,
     store,
@@ -121,6 +124,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
     appExit,
     appState,
     network,
+    keyboard,
     readySignal,
     clock,
   };

@@ -31,7 +31,7 @@ export class LoginPage extends ScreenElement {
   // No Ionic element on this screen: it can show before Ionic has started (see IonRootNav).
   override render() {
     return html`
-      <div class="ion-padding login-content">
+      <div class="ion-padding login-content" data-keyboard-scope>
         <div class="mivoLogo"><img src="assets/icon/mivo.png" alt="Logo" width="600" height="240" /></div>
         <h2 class="login-heading">Sign In</h2>
         <div class="login-field">
@@ -62,7 +62,7 @@ export class LoginPage extends ScreenElement {
         <p class="login-forgot">
           Can't login. <button type="button" class="login-link" @click=${() => this.forgotPassword()}>Forgot Password?</button>
         </p>
-        <button type="button" class="login-submit" @click=${() => this.login()}>SIGN IN</button>
+        <button type="button" class="login-submit" data-keyboard-action @click=${() => this.login()}>SIGN IN</button>
       </div>
     `;
   }
@@ -106,7 +106,10 @@ export class LoginPage extends ScreenElement {
     return this.account.request<void>(
       (mivo, done) => {
         // Without ids, or with any fault before the request leaves, the sign-in still ends at home.
+        // Notifications are asked for now that someone has signed in, and before the ids are read:
+        // on iOS the push token comes only once they are allowed.
         Promise.resolve()
+          .then(() => this.services.platform.push.askPermission())
           .then(() => this.services.platform.push.getIds())
           .then((ids) => {
             const id = leadingInteger(userId);
