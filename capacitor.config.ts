@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
   appId: 'com.kavro.mivo',
   appName: 'Kavro',
   webDir: 'www',
+  // Ionic 9 needs Chromium 89; Capacitor tells the user to update an older Android System WebView.
+  android: { minWebViewVersion: 89 },
   plugins: {
     SplashScreen: { launchAutoHide: false },
     // Android keeps the web view clear of the system bars itself where the web view cannot tell the page
