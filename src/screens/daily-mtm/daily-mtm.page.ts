@@ -16,6 +16,7 @@ const ROWS: SummaryRow[] = [
 @customElement('page-daily-mtm')
 export class DailyMtmPage extends DataScreen {
   /** The "/getDailyMTM" reply; null while absent. */
+  // The daily MTM rows, under the home screen's name for its margin rows: the field keeps that name here too.
   @state() marginUtilized: DailyMtmRecord[] | null = null;
 
   protected override loadData(): void {
