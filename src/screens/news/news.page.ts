@@ -16,7 +16,6 @@ const NEWS_COLUMNS: RowColumn[] = [
 export class NewsPage extends DataScreen {
   @state() newsList: NewsRecord[] | null = null;
   /** The news card's More state; it keeps the name the screens' fields have always had, from the Ban Period list. */
-  // The news card's expanded flag; it carries the ban period card's name, as it always has on this screen.
   @state() showMoreBanPeriod = false;
 
   protected override loadData(): void {
