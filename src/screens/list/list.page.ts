@@ -39,7 +39,7 @@ export class ListPage extends DataScreen {
 
   // null: absent (loading image) until a reply is stored.
   @state() banPeriodList: NewsRecord[] | null = null;
-  // The Possible Entrance list; the name is the one the screen's fields have always had.
+  /** The Possible Entrance rows, under the name the screen's fields have always had. */
   @state() possibleStartList: NewsRecord[] | null = null;
   @state() possibleEndList: NewsRecord[] | null = null;
   @state() resultAndDividendList: ResultRecord[] | null = null;
