@@ -180,9 +180,9 @@ function newsTextListing(onResult: (rows: ResultRecord[]) => void, onFailure: On
 
 // ---- The eleven operations ----
 
-/** "/loginstock": sign-in, and the Daily MTM password check. */
-export function loginStock(mivo: MivoServices, email: string, password: string, onResult: (reply: LoginReply) => void, onFailure: OnFailure): void {
-  mivo.request('/loginstock', { email, password }, (reply) => onResult(readLoginReply(reply)), onFailure);
+/** "/loginstock": sign-in, and the Daily MTM password check. The service takes the mobile number under the key "email". */
+export function loginStock(mivo: MivoServices, mobileNumber: string, password: string, onResult: (reply: LoginReply) => void, onFailure: OnFailure): void {
+  mivo.request('/loginstock', { email: mobileNumber, password }, (reply) => onResult(readLoginReply(reply)), onFailure);
 }
 
 /** "/registerToken": the reply is not read, so success carries nothing. */
