@@ -13,8 +13,8 @@ import { CapacitorAppState, NoAppState } from './platform/app-state';
 import { DeferredInAppBrowser } from './platform/in-app-browser';
 import { loadCapgoInAppBrowser } from './platform/in-app-browser.capgo';
 import { BrowserNetwork, CapacitorNetwork } from './platform/network';
-import { firstFrame } from './screens/home/first-frame-handle';
-import { SignedInFlagStore } from './shell/signed-in-flag';
+import { pageReplies, prefetchFirstScreen } from './start/early-requests';
+import { firstScreenOf } from './start/plan';
 
 // The composition root: the one place that knows which adapter serves which interface.
 const device = nativeBridgePresent();
@@ -35,11 +35,13 @@ void pushClient().then((push) => {
   const services = composeServices({
     screens: SCREENS,
     isDevice: () => device,
-    store: device ? new SignedInFlagStore(new PreferencesStore()) : new BrowserStore(),
+    store: device ? new PreferencesStore() : new BrowserStore(),
+    signedInFlag: device ? localStorage : undefined,
     nativeHttp: device ? new CapacitorNativeHttp() : null,
     fetch: (url, init) => fetch(url, init),
-    // The home screen's requests, when the page's first frame has sent them.
-    firstScreenReplies: firstFrame()?.replies,
+    firstScreen: (user) => firstScreenOf(user, device),
+    // The home screen's requests, when the page's entry has sent them.
+    firstScreenReplies: pageReplies(),
     platform: {
       ready: device ? new DeviceReadySignal() : new BrowserReadySignal(),
       push,
@@ -52,9 +54,6 @@ void pushClient().then((push) => {
       network: device ? new CapacitorNetwork() : new BrowserNetwork(),
     },
   });
+  prefetchFirstScreen(services);
   boot(services);
-  // The first frame stands in for the home screen only.
-  services.nav.onChange(() => {
-    if (!document.querySelector('page-home')) firstFrame()?.remove();
-  });
 });

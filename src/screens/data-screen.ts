@@ -26,10 +26,7 @@ export abstract class DataScreen extends ScreenElement {
 
   protected override ionViewWillEnter(): void {
     // An unreadable store counts as no stored user.
-    this.services.storage.get('user').then(
-      (user) => this.enter(user),
-      () => this.enter(undefined),
-    );
+    void this.services.session.user().then((user) => this.enter(user));
   }
 
   private enter(user: StoredRecord | undefined): void {

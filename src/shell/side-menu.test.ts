@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import './side-menu';
-import { SIGNED_OUT_EVENT, type SideMenu } from './side-menu';
+import type { SideMenu } from './side-menu';
 import { BackButtonQueue } from './back-button.queue';
 import { fakeServices, flush, type FakeServices } from '../testing/fake-services';
 import { mountScreen } from '../testing/mount-screen';
@@ -18,7 +18,7 @@ async function menuOpen(): Promise<{ s: FakeServices; menu: SideMenu; signedOut:
   await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
   Object.assign(menu, { name: 'Asha', code: 'KV0057' });
   let signedOut = 0;
-  host.addEventListener(SIGNED_OUT_EVENT, () => signedOut++);
+  s.session.onChange((change) => (signedOut += change === 'signedOut' ? 1 : 0));
   await flush();
   s.fakeMenu.opened = true;
   return { s, menu, signedOut: () => signedOut };

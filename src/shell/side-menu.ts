@@ -21,9 +21,6 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { label: 'KAVRO POSITION', portal: true },
 ];
 
-/** Fired when the user has confirmed the log-out and the store is cleared. */
-export const SIGNED_OUT_EVENT = 'mivo-signed-out';
-
 /** The side menu: who is signed in, the entries, and Log Out. */
 @customElement('side-menu')
 export class SideMenu extends LitElement {
@@ -101,8 +98,7 @@ export class SideMenu extends LitElement {
         no: () => void s.menu.close(),
         yes: () => {
           void s.menu.close();
-          s.storage.clear();
-          this.dispatchEvent(new Event(SIGNED_OUT_EVENT, { bubbles: true }));
+          s.session.signOut();
         },
       }),
     );
