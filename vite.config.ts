@@ -101,12 +101,5 @@ export default defineConfig(({ mode }) => {
         output: { assetFileNames },
       },
     },
-    server: {
-      port: 5173,
-      proxy: {
-        '/rest': 'http://localhost:8100',
-        '/portal': 'http://localhost:8100',
-      },
-    },
   };
 });

@@ -62,7 +62,12 @@ try {
       continue;
     }
     const mod = (await import(file)) as { run(ctx: BenchContext): Promise<Figure[]> };
-    for (const f of await mod.run(ctx)) rows.push({ ...f, module: name });
+    // Progress while it runs: a module takes up to a minute or two.
+    const started = Date.now();
+    console.log(`bench: ${name}...`);
+    const figures = await mod.run(ctx);
+    for (const f of figures) rows.push({ ...f, module: name });
+    console.log(`bench: ${name} done in ${((Date.now() - started) / 1000).toFixed(0)} s, ${figures.length} figure(s)`);
   }
 } finally {
   await browser.close();

@@ -1,21 +1,29 @@
 // Keeps the phone packages buildable without Gradle, the Android SDK or Xcode: on a temporary copy of
 // the repository, builds the phone web app, runs `cap sync` for both platforms and checks what came
-// out (plugins found, their native sources, the copied web assets, the native settings).
+// out (plugins linked against those the app imports, their native sources and minimum iOS, the copied
+// web assets, the native settings, and that the committed native files are what a fresh sync writes).
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deployments } from '../deploy.config.ts';
+import ts from 'typescript';
+import { deployments, phoneDeployment, PHONE_ENV } from '../deploy.config.ts';
 import capacitorConfig from '../capacitor.config.ts';
 import {
   androidSettingsProblems,
+  entitlementsProblems,
+  iosMinimumProblems,
   iosSettingsProblems,
-  missingPluginProblems,
+  linkedPluginProblems,
   nativeSourceProblems,
   nativeSources,
+  packageOf,
+  podspecMinimum,
+  syncDriftProblems,
   syncedPlugins,
   syncWarningProblems,
+  targetSdkProblems,
   webAssetProblems,
   type SourceFile,
 } from './phone-package.ts';
@@ -31,27 +39,91 @@ function copyRepository(): string {
     .filter((f) => f && existsSync(join(ROOT, f)));
   for (const f of files) cpSync(join(ROOT, f), join(dir, f), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  // A commit of the copy as it stands, so that `git status` tells afterwards what the sync rewrote.
+  const git = (...args: string[]) =>
+    execFileSync('git', ['-c', 'user.name=check-phone', '-c', 'user.email=check-phone@localhost', ...args], { cwd: dir, stdio: 'ignore' });
+  git('init', '-q');
+  git('add', '-A');
+  git('commit', '-qm', 'as committed');
   return dir;
 }
+
+// Stand-ins for the settings a release build gets from its environment: the check needs a phone
+// build, not one that reaches a broker.
+const PHONE_BUILD_ENV = {
+  [PHONE_ENV.SERVER_URL]: 'https://broker.check-phone.invalid/rest/services',
+  [PHONE_ENV.ONE_SIGNAL_APP_ID]: '5f0c9a3e-7b21-4d8e-9a6f-2c4b1e8d7a90',
+  [PHONE_ENV.SENDOR_ID]: '418203957614',
+  [PHONE_ENV.PORTAL_URL]: 'https://position.check-phone.invalid/login',
+  [PHONE_ENV.PORTAL_ALT_URL]: 'https://position2.check-phone.invalid/login',
+};
 
 function run(dir: string, cmd: string, args: string[]): string {
   return execFileSync(cmd === 'npm' ? 'npm' : join(dir, 'node_modules', '.bin', cmd), args, {
     cwd: dir,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, MIVO_OUT_DIR: '', FORCE_COLOR: '0', NO_COLOR: '1', CI: '1' },
+    env: { ...process.env, ...PHONE_BUILD_ENV, MIVO_OUT_DIR: '', FORCE_COLOR: '0', NO_COLOR: '1', CI: '1' },
   });
 }
 
-/** The dependencies that are native plugins: Capacitor plugins (a "capacitor" entry) or Cordova plugins (a plugin.xml). */
+/**
+ * The copy's node_modules is a link to the repository's, and `cap sync` writes the paths it resolves
+ * through it; they are put back as a sync in the repository itself writes them.
+ */
+function unlinkNodeModulesPaths(dir: string): void {
+  const real = realpathSync(join(ROOT, 'node_modules'));
+  const depth = realpathSync(dir).split('/').filter(Boolean).length;
+  const through = new RegExp(`((?:\\.\\./)+)${real.slice(1).replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`, 'g');
+  const changed = execFileSync('git', ['diff', '--name-only', '--', 'android', 'ios'], { cwd: dir, encoding: 'utf8' }).split('\n').filter(Boolean);
+  for (const file of changed) {
+    const text = readFileSync(join(dir, file), 'utf8');
+    writeFileSync(
+      join(dir, file),
+      text.replace(through, (_m, ups: string) => `${'../'.repeat(ups.length / 3 - depth)}node_modules`),
+    );
+  }
+}
+
+/** A Capacitor plugin (a "capacitor" entry with a platform) or a Cordova plugin (a plugin.xml). */
+function isNativePlugin(dir: string): boolean {
+  if (!existsSync(join(dir, 'package.json'))) return false;
+  const meta = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { capacitor?: { android?: unknown; ios?: unknown } };
+  return !!(meta.capacitor?.android || meta.capacitor?.ios) || existsSync(join(dir, 'plugin.xml'));
+}
+
+/** The dependencies that are native plugins. */
 function nativePlugins(dir: string): { name: string; dir: string }[] {
   const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
   return Object.keys(pkg.dependencies)
     .map((name) => ({ name, dir: join(dir, 'node_modules', name) }))
-    .filter((p) => {
-      const meta = JSON.parse(readFileSync(join(p.dir, 'package.json'), 'utf8')) as { capacitor?: unknown };
-      return !!meta.capacitor || existsSync(join(p.dir, 'plugin.xml'));
-    });
+    .filter((p) => isNativePlugin(p.dir));
+}
+
+/** The native plugins that the app's own code imports (tests and the simulated phone left out), whether package.json lists them or not. */
+function importedPlugins(dir: string): string[] {
+  const imported = new Set<string>();
+  for (const rel of readdirSync(join(dir, 'src'), { recursive: true }) as string[]) {
+    const path = rel.split(sep).join('/');
+    if (!/\.ts$/.test(path) || /\.test\.ts$/.test(path) || path.startsWith('testing/')) continue;
+    const { importedFiles } = ts.preProcessFile(readFileSync(join(dir, 'src', rel), 'utf8'), true, true);
+    for (const f of importedFiles) {
+      const name = packageOf(f.fileName);
+      if (name && isNativePlugin(join(dir, 'node_modules', name))) imported.add(name);
+    }
+  }
+  return [...imported].sort();
+}
+
+/** Every pod the Podfile links, with the minimum iOS its podspec states. */
+function linkedPods(dir: string, plugins: { dir: string }[]): { name: string; minimum: string | null }[] {
+  const podfile = read(dir, 'ios/App/Podfile');
+  return [...podfile.matchAll(/^\s*pod '([^']+)'(?:,\s*:path => '([^']+)')?/gm)].map(([, name, path]) => {
+    // A pod fetched from git is the one a Cordova plugin names; its podspec ships in the plugin.
+    const where = path ? [join(dir, 'ios/App', path)] : plugins.map((p) => p.dir);
+    const spec = where.map((d) => join(d, `${name}.podspec`)).find((f) => existsSync(f));
+    return { name: name!, minimum: spec ? podspecMinimum(readFileSync(spec, 'utf8')) : null };
+  });
 }
 
 function filesUnder(dir: string): SourceFile[] {
@@ -67,6 +139,8 @@ function check(dir: string): string[] {
   run(dir, 'npm', ['run', 'build:phone']);
   const sync = run(dir, 'cap', ['sync']);
   const plugins = nativePlugins(dir);
+  unlinkNodeModulesPaths(dir);
+  const drift = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { cwd: dir, encoding: 'utf8' });
   const app = {
     appId: capacitorConfig.appId!,
     appName: capacitorConfig.appName!,
@@ -75,13 +149,15 @@ function check(dir: string): string[] {
   const assets = { android: 'android/app/src/main/assets/public', ios: 'ios/App/App/public' };
   return [
     ...syncWarningProblems(sync),
-    ...missingPluginProblems(
-      plugins.map((p) => p.name),
-      syncedPlugins(sync),
-      PLATFORMS,
-    ),
+    ...syncDriftProblems(drift),
+    ...linkedPluginProblems(importedPlugins(dir), syncedPlugins(sync), PLATFORMS),
+    ...iosMinimumProblems(read(dir, 'ios/App/Podfile'), read(dir, 'ios/App/App.xcodeproj/project.pbxproj'), linkedPods(dir, plugins)),
+    ...entitlementsProblems(read(dir, 'ios/App/App.xcodeproj/project.pbxproj'), (path) => read(dir, join('ios/App', path))),
+    ...targetSdkProblems(read(dir, 'android/variables.gradle'), read(dir, 'android/app/build.gradle')),
     ...plugins.flatMap((p) => nativeSourceProblems(p.name, nativeSources(p.dir))),
-    ...PLATFORMS.flatMap((p) => webAssetProblems(p, filesUnder(join(dir, assets[p as keyof typeof assets])), deployments.phone, deployments.web)),
+    ...PLATFORMS.flatMap((p) =>
+      webAssetProblems(p, filesUnder(join(dir, assets[p as keyof typeof assets])), phoneDeployment(PHONE_BUILD_ENV), deployments.web),
+    ),
     ...androidSettingsProblems(
       {
         manifest: read(dir, 'android/app/src/main/AndroidManifest.xml'),

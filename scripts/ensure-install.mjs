@@ -7,5 +7,6 @@ const marker = 'node_modules/.package-lock.json';
 const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000);
 if (stale) {
   console.log('Installing npm packages...');
-  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  // Warnings only: engine notices are expected, since the scripts run on the pinned Node, not this one.
+  execSync('npm ci --no-audit --no-fund --loglevel=error', { stdio: 'inherit' });
 }

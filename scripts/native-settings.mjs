@@ -2,10 +2,11 @@
 // Writes the app's own settings into the native projects, so that `npx cap add android` and
 // `npx cap add ios` followed by this script give the committed android/ and ios/ again:
 // native.yml (app id, name, version, push permissions, colours) through trapeze, the iOS privacy
-// manifest (native/PrivacyInfo.xcprivacy), then the icons and splash screens drawn from
+// manifest (native/PrivacyInfo.xcprivacy) and the push entitlements (native/*.entitlements), the
+// Android target SDK and the push SDK's build switch, then the icons and splash screens drawn from
 // assets/logo.png through @capacitor/assets.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -70,5 +71,69 @@ if (platforms.includes('ios')) {
     project.addToPbxResourcesBuildPhase(file);
     // The library writes the type it was not given as the word undefined, which Xcode refuses.
     writeFileSync(pbxPath, project.writeSync().replaceAll(' explicitFileType = undefined;', ''));
+  }
+}
+
+// Capacitor applies a Cordova plugin's Info.plist entries but not its entitlements: without
+// aps-environment iOS never hands out a push token. Debug builds talk to APNs' sandbox.
+if (platforms.includes('ios')) {
+  const xcode = createRequire(import.meta.url)('xcode');
+  const pbxPath = join(ROOT, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj');
+  const project = xcode.project(pbxPath).parseSync();
+  for (const [config, file] of [
+    ['Debug', 'App.entitlements'],
+    ['Release', 'App-Release.entitlements'],
+  ]) {
+    copyFileSync(join(ROOT, 'native', file), join(ROOT, 'ios', 'App', 'App', file));
+    project.updateBuildProperty('CODE_SIGN_ENTITLEMENTS', `"App/${file}"`, config, 'App');
+  }
+  writeFileSync(pbxPath, project.writeSync());
+
+  // The push SDK's full framework carries location code, which draws App Store's missing-purpose
+  // warning; its podspec leaves it out when this is set while pods are installed.
+  const podfile = join(ROOT, 'ios', 'App', 'Podfile');
+  const text = readFileSync(podfile, 'utf8');
+  const line = "ENV['ONESIGNAL_DISABLE_LOCATION'] = 'true'";
+  if (!text.includes(line))
+    writeFileSync(
+      podfile,
+      text.replace(/^(platform :ios.*\n)/m, `$1\n# The push SDK without its location module: the app never asks where the phone is.\n${line}\n`),
+    );
+
+  // The iOS template's own splash images, which the asset catalogue no longer names.
+  const splash = join(ROOT, 'ios', 'App', 'App', 'Assets.xcassets', 'Splash.imageset');
+  const named = readFileSync(join(splash, 'Contents.json'), 'utf8');
+  for (const f of readdirSync(splash)) if (f.endsWith('.png') && !named.includes(`"${f}"`)) rmSync(join(splash, f));
+}
+
+if (platforms.includes('android')) {
+  // AGP 9 takes the target SDK from compileSdk when the app leaves it out; the stores judge it, so it
+  // is stated where a reader (and check-phone) finds it.
+  const gradle = join(ROOT, 'android', 'app', 'build.gradle');
+  const text = readFileSync(gradle, 'utf8');
+  if (!/targetSdkVersion /.test(text))
+    writeFileSync(gradle, text.replace(/^(\s*)minSdkVersion rootProject\.ext\.minSdkVersion\n/m, '$&$1targetSdkVersion rootProject.ext.targetSdkVersion\n'));
+
+  // The legacy launcher icons (API 25 and older) are the logo alone, which is mostly transparent:
+  // they get the adaptive icon's background.
+  const sharp = createRequire(createRequire(import.meta.url).resolve('@capacitor/assets'))('sharp');
+  const res = join(ROOT, 'android', 'app', 'src', 'main', 'res');
+  for (const dir of readdirSync(res).filter((d) => d.startsWith('mipmap-') && !d.includes('anydpi'))) {
+    for (const [name, round] of [
+      ['ic_launcher.png', false],
+      ['ic_launcher_round.png', true],
+    ]) {
+      const file = join(res, dir, name);
+      if (!existsSync(file)) continue;
+      const logo = readFileSync(file);
+      const { width, height } = await sharp(logo).metadata();
+      const shape = round ? `<circle cx="${width / 2}" cy="${height / 2}" r="${width / 2}"/>` : `<rect width="${width}" height="${height}"/>`;
+      const backdrop = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><g fill="${TEAL}">${shape}</g></svg>`);
+      const out = await sharp(backdrop)
+        .composite([{ input: logo }])
+        .png()
+        .toBuffer();
+      writeFileSync(file, out);
+    }
   }
 }

@@ -1,15 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type Sharp from 'sharp';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   androidSettingsProblems,
+  entitlementsProblems,
+  iosMinimumProblems,
   iosSettingsProblems,
-  missingPluginProblems,
+  linkedPluginProblems,
   nativeSourceProblems,
   nativeSources,
+  packageOf,
+  podspecMinimum,
+  syncDriftProblems,
   syncedPlugins,
   syncWarningProblems,
+  targetSdkProblems,
   webAssetProblems,
 } from './phone-package.ts';
 import { deployments } from '../deploy.config.ts';
@@ -59,12 +67,35 @@ describe('cap sync output', () => {
        Add the following to Info.plist:
 `;
 
-  it('names the plugins missing from each platform', () => {
-    const expected = ['@capacitor/app', '@capgo/inappbrowser', 'onesignal-cordova-plugin'];
-    expect(missingPluginProblems(expected, syncedPlugins(output), ['android', 'ios'])).toEqual([
-      '@capgo/inappbrowser is missing from the ios project after cap sync',
-      'onesignal-cordova-plugin is missing from the ios project after cap sync',
+  it('names the imported plugins that a platform lacks, and the linked ones nothing imports', () => {
+    const imported = ['@capacitor/app', '@capgo/inappbrowser', 'onesignal-cordova-plugin'];
+    expect(linkedPluginProblems(imported, syncedPlugins(output), ['android', 'ios'])).toEqual([
+      '@capgo/inappbrowser is imported by the app but missing from the ios project after cap sync',
+      'onesignal-cordova-plugin is imported by the app but missing from the ios project after cap sync',
     ]);
+    expect(linkedPluginProblems(['@capacitor/app'], syncedPlugins(output), ['android'])).toEqual([
+      '@capgo/inappbrowser is linked into the android project but the app never imports it',
+      'onesignal-cordova-plugin is linked into the android project but the app never imports it',
+    ]);
+  });
+
+  it.each([
+    ['@capacitor/status-bar', '@capacitor/status-bar'],
+    ['@ionic/core/components/ion-nav.js', '@ionic/core'],
+    ['onesignal-cordova-plugin', 'onesignal-cordova-plugin'],
+    ['lit/decorators.js', 'lit'],
+    ['./ready', null],
+    ['node:fs', null],
+  ])('the import %s names the package %s', (specifier, name) => {
+    expect(packageOf(specifier)).toBe(name);
+  });
+
+  it('names every committed native file that the sync rewrote', () => {
+    expect(syncDriftProblems(' M android/capacitor.settings.gradle\n M ios/App/Podfile\n')).toEqual([
+      expect.stringMatching(/^android\/capacitor\.settings\.gradle differs from what a fresh cap sync writes/),
+      expect.stringMatching(/^ios\/App\/Podfile differs/),
+    ]);
+    expect(syncDriftProblems('')).toEqual([]);
   });
 
   it('fails on a plugin asking for configuration', () => {
@@ -129,5 +160,86 @@ describe('native settings', () => {
   ] as const)('%s: a missing %s setting is named', (platform, file, text, re) => {
     const problems = platform === 'android' ? androidSettingsProblems({ ...android, [file]: text }, app) : iosSettingsProblems({ ...ios, [file]: text }, app);
     expect(problems).toEqual([expect.stringMatching(re)]);
+  });
+});
+
+describe('platform minimums', () => {
+  const podfile = (v: string) => `require_relative 'x'\n\nplatform :ios, '${v}'\nuse_frameworks!\n`;
+  const pbxproj = (v: string) => `IPHONEOS_DEPLOYMENT_TARGET = ${v};\n`.repeat(4);
+
+  it.each([
+    ["s.ios.deployment_target = '15.0'", '15.0'],
+    ['s.platform     = :ios, 16.0', '16.0'],
+    ["s.name = 'X'", null],
+  ])('reads the minimum iOS of a podspec: %s', (text, minimum) => {
+    expect(podspecMinimum(text)).toBe(minimum);
+  });
+
+  it('the pods of the shipped plugins fit the app, and a push SDK that needs more than the app names the pod', () => {
+    const pods = [{ name: 'CapacitorApp', minimum: podspecMinimum(readFileSync(join(here, '../node_modules/@capacitor/app/CapacitorApp.podspec'), 'utf8')) }];
+    const push = { name: 'OneSignalCordovaDependencies', minimum: '15.0' };
+    expect(
+      iosMinimumProblems(readFileSync(join(here, '../ios/App/Podfile'), 'utf8'), readFileSync(join(here, '../ios/App/App.xcodeproj/project.pbxproj'), 'utf8'), [
+        ...pods,
+        push,
+      ]),
+    ).toEqual([]);
+    expect(iosMinimumProblems(podfile('14.0'), pbxproj('14.0'), [push])).toEqual([
+      "ios: the pod OneSignalCordovaDependencies needs iOS 15.0, above the app's 14.0: pod install fails",
+    ]);
+    expect(iosMinimumProblems(podfile('16.0'), pbxproj('14.0'), [])).toEqual([
+      expect.stringMatching(/deployment targets \(14\.0\) differ from the Podfile's platform 16\.0/),
+    ]);
+  });
+
+  it('compares versions by number, not by text', () => {
+    expect(iosMinimumProblems(podfile('16.0'), pbxproj('16.0'), [{ name: 'P', minimum: '9.0' }])).toEqual([]);
+  });
+
+  it.each([
+    ['the shipped project', readFileSync(join(here, '../android/variables.gradle'), 'utf8'), []],
+    ['target 35', 'compileSdkVersion = 35\n    targetSdkVersion = 35', [/targetSdkVersion 35 is under the stores' minimum 36/]],
+    ['compile under target', 'compileSdkVersion = 35\n    targetSdkVersion = 36', [/compileSdkVersion 35 is under targetSdkVersion 36/]],
+  ])('android SDK levels: %s', (_name, variables, expected) => {
+    const app = readFileSync(join(here, '../android/app/build.gradle'), 'utf8');
+    expect(targetSdkProblems(variables, app)).toEqual(expected.map((re) => expect.stringMatching(re)));
+  });
+});
+
+describe('push entitlements', () => {
+  const pbxproj = readFileSync(join(here, '../ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
+  const fromRepo = (path: string) => readFileSync(join(here, '../ios/App', path), 'utf8');
+
+  it('the committed project signs Debug and Release with aps-environment', () => {
+    expect(entitlementsProblems(pbxproj, fromRepo)).toEqual([]);
+  });
+
+  it('names the configuration that lacks them, or the file without aps-environment', () => {
+    const noRelease = pbxproj.replace(/\s*CODE_SIGN_ENTITLEMENTS = "App\/App-Release\.entitlements";/, '');
+    expect(entitlementsProblems(noRelease, fromRepo)).toEqual([expect.stringMatching(/^ios: the Release configuration sets no CODE_SIGN_ENTITLEMENTS/)]);
+    expect(entitlementsProblems(pbxproj, (path) => fromRepo(path).replace('aps-environment', 'com.apple.developer.team-identifier'))).toEqual([
+      expect.stringMatching(/App\/App\.entitlements \(Debug\) lacks aps-environment/),
+      expect.stringMatching(/App\/App-Release\.entitlements \(Release\) lacks aps-environment/),
+    ]);
+  });
+});
+
+describe('launcher icons', () => {
+  // Launchers before Android 8 show these files as they are, without the adaptive icon's background.
+  it.each(['ic_launcher.png', 'ic_launcher_round.png'])('every legacy %s is drawn on the background, not the bare logo', async (name) => {
+    const sharp = createRequire(createRequire(import.meta.url).resolve('@capacitor/assets'))('sharp') as typeof Sharp;
+    const res = join(here, '../android/app/src/main/res');
+    const dirs = readdirSync(res).filter((d) => d.startsWith('mipmap-') && existsSync(join(res, d, name)));
+    expect(dirs.length).toBeGreaterThanOrEqual(5);
+    for (const dir of dirs) {
+      const { data, info } = await sharp(join(res, dir, name))
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      let opaque = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 200) opaque++;
+      // A round icon fills pi/4 of its square.
+      expect(opaque / (info.width * info.height), `${dir}/${name}`).toBeGreaterThan(name.includes('round') ? 0.7 : 0.95);
+    }
   });
 });

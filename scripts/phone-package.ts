@@ -3,7 +3,10 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-/** The classes of the Cordova Android framework 10.1.1, the one that Capacitor 7 bundles. */
+/**
+ * Classes of the Cordova Android framework that a plugin may name: those of 10.1.1, which Capacitor 7
+ * bundled. Capacitor 9 bundles 15.1.0 (`cordovaAndroidVersion`), a Maven binary with no source here.
+ */
 export const BUNDLED_CORDOVA_CLASSES = new Set([
   ...'AllowList AllowListPlugin AuthenticationToken BuildHelper CallbackContext CallbackMap Config ConfigXmlParser CordovaActivity CordovaArgs CordovaBridge CordovaClientCertRequest CordovaDialogsHelper CordovaHttpAuthHandler CordovaInterface CordovaInterfaceImpl CordovaPlugin CordovaPluginPathHandler CordovaPreferences CordovaResourceApi CordovaWebView CordovaWebViewEngine CordovaWebViewImpl CoreAndroid ExposedJsApi ICordovaClientCertRequest ICordovaCookieManager ICordovaHttpAuthHandler LOG NativeToJsMessageQueue PermissionHelper PluginEntry PluginManager PluginResult ResumeCallback'.split(
     ' ',
@@ -46,7 +49,7 @@ export function nativeSourceProblems(plugin: string, files: SourceFile[]): strin
         const framework = !name.includes('.') || /^(engine|whitelist)\./.test(name);
         if (framework && !BUNDLED_CORDOVA_CLASSES.has(name)) missing.add(`org.apache.cordova.${name}`);
       }
-      for (const cls of missing) problems.push(`${plugin}: ${path} refers to ${cls}, which the Cordova framework bundled with Capacitor (10.1.1) lacks`);
+      for (const cls of missing) problems.push(`${plugin}: ${path} refers to ${cls}, which the Cordova framework bundled with Capacitor lacks`);
     } else {
       const uses = text.match(/\bUIWebView\w*/g)?.length ?? 0;
       if (uses) problems.push(`${plugin}: ${path} uses UIWebView (${uses}x), which app stores refuse`);
@@ -67,10 +70,6 @@ export function syncedPlugins(output: string): Record<string, Set<string>> {
     else platform = null;
   }
   return found;
-}
-
-export function missingPluginProblems(expected: string[], found: Record<string, Set<string>>, platforms: string[]): string[] {
-  return platforms.flatMap((p) => expected.filter((name) => !found[p]?.has(name)).map((name) => `${name} is missing from the ${p} project after cap sync`));
 }
 
 /** Sync output a developer must not see: a plugin asking for settings the project lacks. */
@@ -156,4 +155,87 @@ export function iosSettingsProblems(files: { infoPlist: string; pbxproj: string;
     ],
   ];
   return need.filter(([ok]) => !ok).map(([, problem]) => `ios: ${problem}`);
+}
+
+/** The package a module specifier names (`@scope/name/x` -> `@scope/name`), or null for a relative one. */
+export function packageOf(specifier: string): string | null {
+  if (specifier.startsWith('.') || specifier.startsWith('/') || specifier.startsWith('node:')) return null;
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!;
+}
+
+/**
+ * The native plugins that `cap sync` linked must be the ones the phone bundle imports: one missing
+ * fails on the phone at its first call, one extra ships native code (and its permissions) for nothing.
+ */
+export function linkedPluginProblems(imported: string[], found: Record<string, Set<string>>, platforms: string[]): string[] {
+  return platforms.flatMap((p) => {
+    const linked = found[p] ?? new Set<string>();
+    return [
+      ...imported.filter((name) => !linked.has(name)).map((name) => `${name} is imported by the app but missing from the ${p} project after cap sync`),
+      ...[...linked].filter((name) => !imported.includes(name)).map((name) => `${name} is linked into the ${p} project but the app never imports it`),
+    ];
+  });
+}
+
+/** A podspec's minimum iOS (`s.ios.deployment_target = '15.0'` or `s.platform = :ios, 16.0`). */
+export function podspecMinimum(podspec: string): string | null {
+  return /\.ios\.deployment_target\s*=\s*['"]([\d.]+)['"]/.exec(podspec)?.[1] ?? /\.platform\s*=\s*:ios\s*,\s*['"]?([\d.]+)/.exec(podspec)?.[1] ?? null;
+}
+
+const versionNumber = (v: string) => v.split('.').reduce((n, part, i) => n + Number(part) / 100 ** i, 0);
+
+/** The Podfile's platform and every Xcode configuration's deployment target agree, and no linked pod needs a newer iOS. */
+export function iosMinimumProblems(podfile: string, pbxproj: string, pods: { name: string; minimum: string | null }[]): string[] {
+  const problems: string[] = [];
+  const platform = /^platform :ios,\s*['"]([\d.]+)['"]/m.exec(podfile)?.[1];
+  const targets = [...new Set([...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]!))];
+  if (!platform) problems.push('ios: the Podfile names no iOS platform');
+  if (targets.length !== 1 || targets[0] !== platform)
+    problems.push(`ios: the Xcode deployment targets (${targets.join(', ') || 'none'}) differ from the Podfile's platform ${platform ?? '(none)'}`);
+  for (const pod of pods) {
+    if (!pod.minimum) problems.push(`ios: the pod ${pod.name} states no minimum iOS`);
+    else if (platform && versionNumber(pod.minimum) > versionNumber(platform))
+      problems.push(`ios: the pod ${pod.name} needs iOS ${pod.minimum}, above the app's ${platform}: pod install fails`);
+  }
+  return problems;
+}
+
+/** Each build configuration of the App target signs with an entitlements file that asks for push. */
+export function entitlementsProblems(pbxproj: string, read: (path: string) => string): string[] {
+  const problems: string[] = [];
+  for (const config of ['Debug', 'Release']) {
+    // The App target's configurations are the ones that name the app's Info.plist.
+    const block = [...pbxproj.matchAll(/buildSettings = \{([^}]*)\};\s*name = (\w+);/g)].find(
+      (m) => m[2] === config && m[1]!.includes('INFOPLIST_FILE = App/Info.plist'),
+    );
+    const path = block && /CODE_SIGN_ENTITLEMENTS = "?([^";]+)"?;/.exec(block[1]!)?.[1];
+    if (!path) problems.push(`ios: the ${config} configuration sets no CODE_SIGN_ENTITLEMENTS: iOS gives the app no push token`);
+    else if (!/<key>aps-environment<\/key>\s*<string>(development|production)<\/string>/.test(read(path)))
+      problems.push(`ios: ${path} (${config}) lacks aps-environment: iOS gives the app no push token`);
+  }
+  return problems;
+}
+
+/** The lowest target SDK that Google Play takes for new apps and updates (since 2026-08-31). */
+export const STORE_MIN_TARGET_SDK = 36;
+
+export function targetSdkProblems(variablesGradle: string, appBuildGradle: string): string[] {
+  const value = (key: string) => Number(new RegExp(`${key}\\s*=\\s*(\\d+)`).exec(variablesGradle)?.[1] ?? NaN);
+  const target = value('targetSdkVersion');
+  const compile = value('compileSdkVersion');
+  const problems: string[] = [];
+  if (!(target >= STORE_MIN_TARGET_SDK)) problems.push(`android: targetSdkVersion ${target} is under the stores' minimum ${STORE_MIN_TARGET_SDK}`);
+  if (!(compile >= target)) problems.push(`android: compileSdkVersion ${compile} is under targetSdkVersion ${target}`);
+  if (!/targetSdkVersion rootProject\.ext\.targetSdkVersion/.test(appBuildGradle))
+    problems.push('android: app/build.gradle does not take targetSdkVersion from variables.gradle');
+  return problems;
+}
+
+/** Committed native files that a fresh `cap sync` rewrote (`git status --porcelain` after it). */
+export function syncDriftProblems(porcelain: string): string[] {
+  return porcelain
+    .split('\n')
+    .filter((line) => line.trim())
+    .map((line) => `${line.slice(3)} differs from what a fresh cap sync writes: run \`npx cap sync\` and commit the result`);
 }
