@@ -1,6 +1,15 @@
-import type { Plugin } from 'vite';
-import { earlyScript, type FirstScreenFiles } from './src/start/page-script.ts';
-import { earlySignIn } from './src/start/early-sign-in.ts';
+import { join } from 'node:path';
+import { runnerImport, type Plugin } from 'vite';
+import type { FirstScreenFiles } from './src/start/page-script.ts';
+import type * as PageBuild from './src/start/page-build.ts';
+
+type PageParts = typeof PageBuild;
+
+/** The app's own start-up code, run here as the app's modules are (the config loader takes no app code). */
+export async function pageParts(): Promise<PageParts> {
+  const file = join(import.meta.dirname, 'src/start/page-build.ts');
+  return (await runnerImport<PageParts>(file, { configFile: false, logLevel: 'warn' })).module;
+}
 
 // The page's early script is the start plan's own code (src/start/), written in here with the files of
 // each first screen, so that the page can have them fetched at once.
@@ -47,9 +56,10 @@ export function earlyStartScript(): Plugin {
     name: 'mivo-early-start-script',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         // The dev server has no bundle: the page then fetches nothing early.
         const files = ctx.bundle ? firstScreenFiles(ctx.bundle) : { home: [], login: [] };
+        const { earlyScript, earlySignIn } = await pageParts();
         return html.replace(EARLY_SCRIPT_MARKER, () => `<script>${earlyScript(files)}</script>`).replace(SIGN_IN_MARKER, earlySignIn);
       },
     },

@@ -42,7 +42,12 @@ function whenShown(page: Page, selector: string, since = 0): Promise<number> {
           const box = el?.getBoundingClientRect();
           const hit = box && box.width > 0 ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : null;
           const scope = el?.closest('.ion-page, .first-frame') ?? document.body;
-          const ready = !!el && !!hit && el.contains(hit) && (el.textContent ?? '').trim() !== '' && scope.querySelectorAll(':not(:defined)').length === 0;
+          const ready =
+            !!el &&
+            !!hit &&
+            el.contains(hit) &&
+            (el.localName === 'input' || (el.textContent ?? '').trim() !== '') &&
+            scope.querySelectorAll(':not(:defined)').length === 0;
           if (ready) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - since)));
           else requestAnimationFrame(check);
         };
@@ -52,7 +57,8 @@ function whenShown(page: Page, selector: string, since = 0): Promise<number> {
   );
 }
 
-const MARGIN_FIGURE = '.margin-card .summary-value';
+// The home screen's own figure: whatever else the page may draw first does not count.
+const MARGIN_FIGURE = 'page-home .margin-card .summary-value';
 
 interface Start {
   ms: number;
@@ -73,7 +79,8 @@ async function start(ctx: BenchContext, url: string, selector: string, init: str
   }
 }
 
-const homeFigures = (ctx: BenchContext, baseUrl: string, path: string) => start(ctx, baseUrl + path, MARGIN_FIGURE, [BROWSER_USER]);
+const homeFigures = (ctx: BenchContext, baseUrl: string) => start(ctx, baseUrl + '/', MARGIN_FIGURE, [BROWSER_USER]);
+const floorFigures = (ctx: BenchContext) => start(ctx, ctx.baseUrl + '/__bench/static-home.html', '.margin-card .summary-value', [BROWSER_USER]);
 const phoneHome = (ctx: BenchContext, simUrl: string) => start(ctx, simUrl + '/', MARGIN_FIGURE, [ON_ANDROID, PHONE_USER]);
 const phoneSignIn = (ctx: BenchContext, simUrl: string) => start(ctx, simUrl + '/', 'page-login input', [ON_ANDROID]);
 // A new visitor in a browser: until the app's own sign-in screen has taken over the page's copy.
@@ -123,7 +130,7 @@ interface Sample {
 }
 
 async function sample(ctx: BenchContext, baseUrl: string, simUrl: string): Promise<Sample> {
-  const home = await homeFigures(ctx, baseUrl, '/');
+  const home = await homeFigures(ctx, baseUrl);
   const phone = await phoneHome(ctx, simUrl);
   const signIn = await phoneSignIn(ctx, simUrl);
   const browser = await browserSignIn(ctx, baseUrl);
@@ -138,7 +145,7 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
   const floorLogin: number[] = [];
   // Interleaved, so that the machine's load falls alike on the builds and the floors.
   for (let i = 0; i < ctx.runs; i++) {
-    floorHome.push((await homeFigures(ctx, ctx.baseUrl, '/__bench/static-home.html')).ms);
+    floorHome.push((await floorFigures(ctx)).ms);
     now.push(await sample(ctx, ctx.baseUrl, ctx.simUrl));
     if (ctx.beforeUrl) before.push(await sample(ctx, ctx.beforeUrl, ctx.beforeSimUrl ?? ctx.simUrl));
     floorLogin.push(await timeToInteractive(ctx, '/__bench/static-login.html'));

@@ -1,46 +1,15 @@
-import type { Page, Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 import { test, expect, account, storeUser, userOf, activePage } from './fixtures';
+import { frames, recordFrames, SIGN_IN_SHOWN, slowCpu } from './frames';
 
 /*
  * What a start shows from its first frame on, frame by frame, with the CPU slowed as on a phone: the
  * first screen never blinks out, and it is drawn in its own look from the start.
  */
 
-async function slowCpu(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
-/** Records, on every frame for `ms` after the page starts, what `probe` finds (as text), each change once. */
-async function recordFrames(page: Page, probe: string, ms: number): Promise<void> {
-  await page.addInitScript(
-    ({ probe, ms }) => {
-      const seen: string[] = [];
-      (window as unknown as { frames_: string[] }).frames_ = seen;
-      const read = new Function(probe) as () => string | null;
-      const t0 = performance.now();
-      const tick = () => {
-        const now = read();
-        if (now !== null && seen.at(-1) !== now) seen.push(now);
-        if (performance.now() - t0 < ms) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    },
-    { probe, ms },
-  );
-}
-
-const frames = (page: Page) => page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
-
 test('a new visitor: from the first frame the sign-in screen shows without a blank frame until well after it has settled', async ({ page }) => {
   await slowCpu(page);
-  // Once any sign-in field has shown: whether a sign-in field is what lies where the mobile field is.
-  await recordFrames(
-    page,
-    `const f = document.querySelector('#login-mobile'); if (!f && !window.shown_) return null; window.shown_ = true;
-     const hit = document.elementFromPoint(195, 330); return hit && hit.closest('.login-field') ? 'sign-in' : 'blank: ' + (hit ? hit.localName : 'nothing');`,
-    4000,
-  );
+  await recordFrames(page, SIGN_IN_SHOWN, 4000);
   await page.goto('/');
   await expect(page.locator('page-login')).toBeVisible();
   await page.waitForTimeout(4000);

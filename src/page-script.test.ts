@@ -50,8 +50,8 @@ describe("the page's early script", () => {
   it("is the plan's own code, written into the page by the build in place of the page's one inline script", async () => {
     expect([...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[0])).toEqual([EARLY_SCRIPT_MARKER]);
     const plugin = earlyStartScript();
-    const transform = plugin.transformIndexHtml as { handler: (html: string, ctx: object) => string };
-    const built = transform.handler(page, { bundle: {} });
+    const transform = plugin.transformIndexHtml as { handler: (html: string, ctx: object) => Promise<string> };
+    const built = await transform.handler(page, { bundle: {} });
     expect(built).toContain(`<script>${earlyScript({ home: [], login: [] })}</script>`);
     expect(earlyScript(FILES).length).toBeLessThan(4000);
   });

@@ -5,7 +5,7 @@ import { servicesContext, type AppServices } from './services';
 import type { ScreenParams } from './root-nav';
 import { CALCULATOR_PAGE, HOME_PAGE, LIST_PAGE, PROFILE_PAGE } from './screen-names';
 import { TapGuard } from './tap-guard';
-import { afterFirstScreen } from './after-first-screen';
+import { afterFirstScreen, whenIdle } from './after-first-screen';
 import { openPortal } from '../portal/portal';
 import { confirmLogout } from '../ionic/dialogs';
 import './side-menu.css';
@@ -30,7 +30,7 @@ export class SideMenu extends LitElement {
   @property() name = '';
   @property() code = '';
 
-  /** The contents render once the first screen is up: they would cost the first screen a quarter of its time. */
+  /** The contents render once the first screen is up and the page idle: they would cost the first screen a quarter of its time. */
   @state() content = false;
 
   private readonly taps = new TapGuard();
@@ -41,7 +41,7 @@ export class SideMenu extends LitElement {
   }
 
   override firstUpdated(): void {
-    afterFirstScreen(this.services.nav, () => (this.content = true));
+    afterFirstScreen(this.services.nav, () => whenIdle(() => (this.content = true)));
   }
 
   override render() {
