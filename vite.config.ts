@@ -74,6 +74,12 @@ function precompress(): Plugin {
   };
 }
 
+// The oldest engines the app runs on, in every build: iOS 16's WKWebView (Capacitor 9's deployment
+// target), Safari 15 in a plain browser, and on Android the System WebView, which updates apart from the
+// OS: Capacitor starts on WebView 60 and up, but Ionic 9 needs Chromium 89, so that is the floor. Newer
+// syntax is lowered to these, and the style sheets get the prefixes and lowered forms they need.
+const OLDEST_WEB_VIEWS = ['ios16', 'safari15', 'chrome89'];
+
 export default defineConfig(({ mode }) => {
   const simulated = mode === 'simdevice';
   const target: Target = mode === 'phone' ? 'phone' : 'web';
@@ -96,7 +102,8 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.MIVO_OUT_DIR || (simulated ? 'www-sim' : 'www'),
       emptyOutDir: true,
       assetsDir: 'build',
-      target: 'es2022',
+      target: OLDEST_WEB_VIEWS,
+      cssTarget: OLDEST_WEB_VIEWS,
       rolldownOptions: {
         output: { assetFileNames },
       },

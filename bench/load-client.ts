@@ -24,6 +24,13 @@ export function loopbackUrl(text: string): URL {
   return url;
 }
 
+/** The address load is sent from: one of this machine's (Linux routes all of 127.0.0.0/8 to it), to stand for another client. */
+function loopbackFrom(from: string | undefined): { localAddress?: string } {
+  if (from === undefined) return {};
+  if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(from)) throw new Error(`load is only sent from 127.0.0.0/8, not ${from}`);
+  return { localAddress: from };
+}
+
 function send(agent: Agent, base: URL, call: Call): Promise<number> {
   return new Promise((resolve) => {
     const payload = call.body === undefined ? undefined : JSON.stringify(call.body);
@@ -37,9 +44,13 @@ function send(agent: Agent, base: URL, call: Call): Promise<number> {
   });
 }
 
-/** `clients` connections, each sending its calls in turn, one at a time, for `seconds`. */
-export async function runLoad(base: URL, clients: { calls: Call[] }[], seconds: number): Promise<LoadResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: clients.length });
+/**
+ * `clients` connections, each sending its calls in turn, one at a time, for `seconds`. They come from the
+ * addresses in `from` in turn (127.0.0.1 when none is given), as that many clients would.
+ */
+export async function runLoad(base: URL, clients: { calls: Call[] }[], seconds: number, from: string[] = []): Promise<LoadResult> {
+  const sources = from.length ? from : [undefined];
+  const agents = sources.map((address) => new Agent({ keepAlive: true, maxSockets: clients.length, ...loopbackFrom(address) }));
   const byKind: LoadResult['byKind'] = new Map();
   const end = performance.now() + seconds * 1000;
   const started = performance.now();
@@ -49,7 +60,7 @@ export async function runLoad(base: URL, clients: { calls: Call[] }[], seconds: 
       for (let i = c; performance.now() < end; i++) {
         const call = calls[i % calls.length]!;
         const t0 = performance.now();
-        const status = await send(agent, base, call);
+        const status = await send(agents[c % agents.length]!, base, call);
         const entry = byKind.get(call.kind) ?? { ms: [], statuses: new Map<number, number>() };
         // Latency of the calls that were served; refusals (429, 503) are counted by status only.
         if (status === 200) entry.ms.push(performance.now() - t0);
@@ -59,7 +70,7 @@ export async function runLoad(base: URL, clients: { calls: Call[] }[], seconds: 
       }
     }),
   );
-  agent.destroy();
+  for (const agent of agents) agent.destroy();
   return { requests, seconds: (performance.now() - started) / 1000, byKind };
 }
 
@@ -69,11 +80,11 @@ export function percentile(values: number[], p: number): number {
 }
 
 /** Opens `count` connections that send a request head and part of a body, then nothing; resolves with when each closed (ms). */
-export async function stallConnections(base: URL, count: number, waitMs: number): Promise<(number | undefined)[]> {
+export async function stallConnections(base: URL, count: number, waitMs: number, from?: string): Promise<(number | undefined)[]> {
   const t0 = performance.now();
   const closed: (number | undefined)[] = new Array(count).fill(undefined);
   const sockets = Array.from({ length: count }, (_, i) => {
-    const socket = connect(Number(base.port), base.hostname, () =>
+    const socket = connect({ port: Number(base.port), host: base.hostname, ...loopbackFrom(from) }, () =>
       socket.write(`POST /rest/services/loginstock HTTP/1.1\r\nHost: ${base.host}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":`),
     );
     socket.on('close', () => (closed[i] = performance.now() - t0));

@@ -11,11 +11,23 @@ const SECONDS = 6;
 const CLIENTS = 200;
 
 const who = DEMO_ACCOUNTS[0]!;
+const victim = DEMO_ACCOUNTS[1]!;
 const SIGN_IN: Call = { kind: 'sign-in', method: 'POST', path: '/rest/services/loginstock', body: { email: who.mobile, password: who.password } };
+// Wrong old passwords for another account: each costs a hash, as a guesser's do.
+const GUESS: Call = {
+  kind: 'password change (flood)',
+  method: 'POST',
+  path: '/rest/services/changepassword',
+  body: { userId: victim.userId, prepassword: 'guess', newpassword: 'taken-over' },
+};
+// The flood comes from an address of its own, with more connections than its cap lets in: those get
+// through to the hashing share.
+const FLOOD_FROM = '127.0.0.2';
+const FLOOD_CLIENTS = 150;
 const PAGE: Call = { kind: 'index.html', method: 'GET', path: '/' };
 const READ: Call = { kind: 'news', method: 'GET', path: '/rest/services/news' };
 
-async function startServer(www: string, mode: 'limits' | 'no-limits'): Promise<{ child: ChildProcess; base: URL }> {
+async function startServer(www: string, mode: 'limits' | 'no-rate-limits' | 'no-limits'): Promise<{ child: ChildProcess; base: URL }> {
   const script = fileURLToPath(new URL('./load-server.ts', import.meta.url));
   const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', script, root, www, mode], {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
@@ -83,17 +95,46 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
     await stop(open.child);
   }
 
+  // The hashing share and the connection caps alone: the rate limits would stop the flood before them.
+  const shared = await startServer(ctx.www, 'no-rate-limits');
+  try {
+    const [signIns, flood] = await Promise.all([
+      // A household's worth of sign-ins from one address, within its own share of the hashing.
+      runLoad(
+        shared.base,
+        Array.from({ length: 4 }, () => ({ calls: [SIGN_IN] })),
+        SECONDS,
+      ),
+      runLoad(
+        shared.base,
+        Array.from({ length: FLOOD_CLIENTS }, () => ({ calls: [GUESS] })),
+        SECONDS,
+        [FLOOD_FROM],
+      ),
+    ]);
+    describe(`sign-in beside a password-change flood from ${FLOOD_FROM}`, signIns, rows);
+    describe(`the flood, ${FLOOD_CLIENTS} connections`, flood, rows);
+    const served = signIns.byKind.get('sign-in')?.statuses.get(200) ?? 0;
+    rows.push({ name: 'sign-ins beside the flood not served', value: signIns.requests - served, unit: 'req', target: 0 });
+  } finally {
+    await stop(shared.child);
+  }
+
   const limited = await startServer(ctx.www, 'limits');
   try {
+    // Spread over four addresses, so that each keeps under its connection cap: the cap has a figure of its own.
     describe(
-      'mixed, default limits',
+      'mixed, default limits, 4 addresses',
       await runLoad(
         limited.base,
         Array.from({ length: CLIENTS }, () => ({ calls: [SIGN_IN, PAGE, READ] })),
         SECONDS,
+        ['127.0.0.1', '127.0.0.4', '127.0.0.5', '127.0.0.6'],
       ),
       rows,
     );
+    const held = await stallConnections(limited.base, 300, 2_000, '127.0.0.3');
+    rows.push({ name: 'stalled sockets from one address open after 2 s (of 300)', value: held.filter((t) => t === undefined).length, unit: 'conn' });
   } finally {
     await stop(limited.child);
   }

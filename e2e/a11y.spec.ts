@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, account, openApp, openMenu, pressBack, activePage, alertBox, storeUser, userOf } from './fixtures';
+import { plainAlert, serviceDown } from './service-down';
 
 // WCAG 2.1 A and AA. The page's fixed zoom is required of the packaging; text size follows the phone instead.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -31,6 +32,16 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.locator('page-login').getByText('SIGN IN', { exact: true }).click();
       await expect(alertBox(page)).toBeVisible();
       await expectNoViolations(page, 'sign-in message (iOS alert)');
+    });
+
+    test("a message shown while the dialogs' code cannot load", async ({ page, allowConsole }) => {
+      allowConsole(/ERR_FAILED/);
+      await openApp(page);
+      await expect(page.locator('page-login')).toBeVisible();
+      await serviceDown(page);
+      await page.locator('page-login').getByText('SIGN IN', { exact: true }).click();
+      await expect(plainAlert(page)).toHaveText('Please Enter Your Mobile NumberOK');
+      await expectNoViolations(page, 'plain alert');
     });
 
     test("the page's copy of the sign-in screen, before the app's code runs", async ({ page }) => {

@@ -42,14 +42,27 @@ test.describe('position portal on a phone', () => {
     await signIn(page);
   });
 
-  test('opens in the native browser over the app, with no in-page viewer, in the app colours', async ({ page }) => {
+  test('opens in the native browser over the app, with no in-page viewer, in the app colours, the host as title', async ({ page }) => {
     const b = await openPortal(page);
     await expect(page.locator('portal-viewer')).toHaveCount(0);
-    await expect(b.el.locator('.sim-native-title')).toHaveText(new URL(page.url()).host);
-    await expect(b.tool('Back')).toBeDisabled();
+    const host = new URL(page.url()).host;
+    await expect(b.el.locator('.sim-native-title')).toHaveText(host);
     const opened = await page.evaluate(() => (window as unknown as SimWindow).simDevice.browserPlugin.opened);
-    expect(opened).toEqual([expect.objectContaining({ toolbarType: 'navigation', toolbarColor: '#1f5f8b', url: '/portal/login' })]);
+    expect(opened).toEqual([
+      expect.objectContaining({ toolbarType: 'navigation', toolbarColor: '#1f5f8b', url: 'about:blank', title: host, enabledSafeBottomMargin: true }),
+    ]);
+    expect(await shownPath(page)).toBe('/portal/login');
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  });
+
+  test("the toolbar's back on the first page closes the browser and shows the app as it was", async ({ page }) => {
+    const b = await openPortal(page);
+    await expect(b.tool('Back')).toBeEnabled();
+    await b.tool('Back').click();
+    await expect(b.el).toHaveCount(0);
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(activePage(page)).toHaveJSProperty('localName', 'page-home');
+    expect(await page.evaluate(() => (window as unknown as SimWindow).simDevice.browserPlugin.listenerCount())).toBe(0);
   });
 
   test('the switch menu in the page: "Link 1" then "Link 2" ends on the first address; "Cancel" changes nothing', async ({ page }) => {
@@ -60,9 +73,11 @@ test.describe('position portal on a phone', () => {
     await b.switchTo('Link 2');
     await expect(b.shown.locator('h1')).toHaveText(MAIN_TITLE);
     expect(await shownPath(page)).toBe('/portal/login');
-    // The address goes into the page as a JSON string, one line, run in the same browser.
+    // The address goes into the page as a JSON string, one line, run in the same browser (the first
+    // sends the start page on to the portal).
     const scripts = await page.evaluate(() => (window as unknown as SimWindow).simDevice.browserPlugin.scripts);
     expect(scripts.filter((s) => s.startsWith('window.location'))).toEqual([
+      'window.location.href = "/portal/login";',
       'window.location.href = "/portal/login-alt";',
       'window.location.href = "/portal/login";',
     ]);

@@ -10,6 +10,7 @@ type SimWindow = Window & {
     appExit: { exits: number; takenOver: boolean };
     receive(): void;
     open(): void;
+    resume(): void;
     fireReady(): void;
   };
 };
@@ -52,6 +53,24 @@ test('a notification received, and one opened, each make the dashboard load agai
   await expect.poll(count).toBe(2);
   await page.evaluate(() => (window as unknown as SimWindow).simDevice.open());
   await expect.poll(count).toBe(3);
+});
+
+test('a notification tapped while the app was away loads the dashboard once, though both its opening and the return are reported', async ({ page }) => {
+  await signIn(page, account('many-stocks'));
+  const loads = async () => {
+    const paths = await nativePaths(page);
+    return ['/getMarginUtilized', '/userStock', '/news'].map((p) => paths.filter((x) => x.endsWith(p)).length);
+  };
+  await expect.poll(loads).toEqual([1, 1, 1]);
+  // In the order Android reports them; the unit tests take iOS's as well.
+  await page.evaluate(() => {
+    const sim = (window as unknown as SimWindow).simDevice;
+    sim.open();
+    sim.resume();
+  });
+  await expect.poll(loads).toEqual([2, 2, 2]);
+  await page.waitForTimeout(500);
+  expect(await loads()).toEqual([2, 2, 2]);
 });
 
 test('back presses on the root screen end the app through the platform', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, openApp, openMenu, activePage, pressBack, alertBox, storedItems, expectAllDefined } from './fixtures';
+import { test, expect, signIn, openApp, openMenu, activePage, pressBack, alertBox, storedItems, expectAllDefined, account } from './fixtures';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const entry = (page: Page, label: string) => menu(page).locator('ion-item', { hasText: label });
@@ -108,6 +108,55 @@ test.describe('side menu', () => {
     await openApp(page);
     await expect(page.locator('page-login')).toBeVisible();
     await expect(page.locator('page-home')).toHaveCount(0);
+  });
+});
+
+/** A finger dragged in from the screen's left edge, a step a frame. */
+async function edgeSwipe(page: Page): Promise<void> {
+  await page.mouse.move(3, 400);
+  await page.mouse.down();
+  for (let i = 1; i <= 15; i++) {
+    await page.mouse.move(3 + i * 20, 400);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/** Neither a swipe nor a call of the app's own menu control opens the menu. */
+async function expectNoMenu(page: Page): Promise<void> {
+  // The menu's code is in by now, so a menu that could open would.
+  await expect.poll(() => page.evaluate(() => customElements.get('ion-menu') !== undefined)).toBe(true);
+  await edgeSwipe(page);
+  await page.evaluate(() => (document.querySelector('app-root') as unknown as { services: { menu: { open(): Promise<void> } } }).services.menu.open());
+  await page.waitForTimeout(500);
+  await expect(menu(page)).not.toHaveClass(/show-menu/);
+  await expect(menu(page).locator('.menu-name')).not.toBeVisible();
+}
+
+test.describe('no menu on the sign-in screen', () => {
+  test('after log-out, until the next sign-in, which brings the menu back with the new name', async ({ page }) => {
+    await signIn(page, account('many-stocks'));
+    await openMenu(page);
+    await entry(page, 'Log Out').click();
+    await alertBox(page).getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => stack(page)).toEqual(['page-login']);
+    await menuClosed(page);
+    await expectNoMenu(page);
+
+    const next = account('three-stocks');
+    const login = page.locator('page-login');
+    await login.getByLabel('Mobile number', { exact: true }).fill(next.mobile);
+    await login.getByLabel('Password', { exact: true }).fill(next.password);
+    await login.getByText('SIGN IN', { exact: true }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await openMenu(page);
+    await expect(menu(page).locator('.menu-name')).toHaveText(`${next.firstName} (${next.clientCode})`);
+  });
+
+  test('when the app starts on it', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('page-login')).toBeVisible();
+    await expectNoMenu(page);
   });
 });
 

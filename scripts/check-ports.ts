@@ -1,5 +1,5 @@
 // Run by `npm start` before it builds: a busy port is reported at once, by the name you set it with.
-import { busyPortsMessage, chosenPorts } from './ports';
+import { busyPortsMessage, chosenPorts } from '../server/ports';
 
 const message = await busyPortsMessage(chosenPorts(), process.env.HOST || '127.0.0.1');
 if (message) {

@@ -2,8 +2,9 @@
 // behind its /rest and /portal paths, as `npm start` serves them on one origin.
 import { createServer } from 'vite';
 import { buildServer } from '../server/app';
+import { configuredHosts } from '../server/hosts';
 import { buildPortalServer, listeningPort } from '../server/portal';
-import { busyPortsMessage, chosenPorts } from './ports';
+import { busyPortsMessage, chosenPorts } from '../server/ports';
 
 const host = process.env.HOST || '127.0.0.1';
 const [app, portalPort] = chosenPorts().map((p) => p.port) as [number, number];
@@ -13,7 +14,8 @@ if (busy) {
   process.exit(1);
 }
 const port = app;
-const portal = buildPortalServer();
+const hosts = configuredHosts(host, process.env.ALLOWED_HOSTS);
+const portal = buildPortalServer({ hosts, appPort: port });
 await portal.listen({ port: portalPort, host });
 
 const origins = [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
@@ -26,7 +28,7 @@ const behind = `http://127.0.0.1:${listeningPort(api)}`;
 
 const vite = await createServer({
   logLevel: 'warn',
-  server: { port, host, strictPort: true, proxy: { '/rest': behind, '/portal': behind } },
+  server: { port, host, strictPort: true, proxy: { '/rest': { target: behind, changeOrigin: false }, '/portal': { target: behind, changeOrigin: false } } },
 });
 await vite.listen();
 console.log(`Dev server on http://localhost:${port}/ (edits show at once; the demo broker service answers /rest behind it)`);

@@ -128,7 +128,9 @@ describe('copied web assets', () => {
 
 describe('native settings', () => {
   const android = {
-    manifest: '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />',
+    manifest:
+      '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" /><activity android:windowSoftInputMode="adjustResize">' +
+      '<uses-permission android:name="android.permission.CAMERA" tools:node="remove" />',
     buildGradle: 'applicationId "com.kavro.mivo"\n versionName "0.1.0"',
     strings: '<string name="app_name">Kavro</string>',
     colors: '<color name="colorPrimaryDark">#1f5f8b</color><color name="splashBackground">#3d9fba</color>',
@@ -145,7 +147,9 @@ describe('native settings', () => {
   });
 
   it.each([
-    ['android', 'manifest', '', /POST_NOTIFICATIONS/],
+    ['android', 'manifest', android.manifest.replace('POST_NOTIFICATIONS', 'VIBRATE'), /POST_NOTIFICATIONS/],
+    ['android', 'manifest', android.manifest.replace('adjustResize', 'adjustPan'), /adjustResize/],
+    ['android', 'manifest', android.manifest.replace(' tools:node="remove"', ''), /CAMERA/],
     ['android', 'buildGradle', 'applicationId "com.kavro.mivo"\n versionName "1.0"', /versionName "0\.1\.0"/],
     ['android', 'styles', android.styles.replace('android:statusBarColor', 'android:navigationBarColor'), /status bar colour/],
     ['ios', 'infoPlist', ios.infoPlist.replace('remote-notification', 'fetch'), /UIBackgroundModes \/ remote-notification/],

@@ -123,6 +123,14 @@ export function androidSettingsProblems(
 ): string[] {
   const need: [boolean, string][] = [
     [files.manifest.includes('android:name="android.permission.POST_NOTIFICATIONS"'), 'AndroidManifest.xml lacks the POST_NOTIFICATIONS permission'],
+    [
+      files.manifest.includes('android:windowSoftInputMode="adjustResize"'),
+      'AndroidManifest.xml does not resize the activity for the keyboard (adjustResize): it covers the lower fields',
+    ],
+    [
+      /android:name="android\.permission\.CAMERA"[^>]*tools:node="remove"/.test(files.manifest),
+      'AndroidManifest.xml does not drop the CAMERA permission that the in-app browser merges in',
+    ],
     [files.buildGradle.includes(`applicationId "${app.appId}"`), `app/build.gradle lacks applicationId "${app.appId}"`],
     [files.buildGradle.includes(`versionName "${app.version}"`), `app/build.gradle lacks versionName "${app.version}"`],
     [files.strings.includes(`<string name="app_name">${app.appName}</string>`), `strings.xml lacks app_name "${app.appName}"`],

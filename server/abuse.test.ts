@@ -24,7 +24,8 @@ const signInStatus = async (app: FastifyInstance, mobile: string, password: stri
 
 describe('password change under concurrency', () => {
   it('ten parallel changes with the right old password: exactly one succeeds, and its new password is the one that works', async () => {
-    const app = await buildServer({ rateLimits: false });
+    // Ten at once from one address is more than its share of the hashing: let them all in here.
+    const app = await buildServer({ rateLimits: false, hashShare: 10 });
     try {
       const news = Array.from({ length: 10 }, (_, i) => `parallel-${i}`);
       const replies = await Promise.all(
@@ -76,7 +77,7 @@ describe('ill-formed passwords', () => {
 });
 
 describe('per-address limits', () => {
-  const limits = { signIn: { max: 3, timeWindow: 60_000 }, forgotPassword: { max: 2, timeWindow: 60_000 } };
+  const limits = { ...DEFAULT_RATE_LIMITS, signIn: { max: 3, timeWindow: 60_000 }, forgotPassword: { max: 2, timeWindow: 60_000 } };
   let app: FastifyInstance;
   beforeAll(async () => {
     app = await buildServer({ rateLimits: limits });
@@ -180,9 +181,9 @@ describe('slow and large requests', () => {
   it.each([
     [
       'a body that never completes',
-      'POST /rest/services/loginstock HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+      'POST /rest/services/loginstock HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
     ],
-    ['headers that never end', 'GET /rest/services/news HTTP/1.1\r\nHost: x\r\nX-Slow: '],
+    ['headers that never end', 'GET /rest/services/news HTTP/1.1\r\nHost: localhost\r\nX-Slow: '],
   ])('%s is cut off with a 408 while others are served', async (_case, head) => {
     const cut = stall(head);
     const res = await fetch(`http://127.0.0.1:${port}/rest/services/news`);

@@ -1,3 +1,7 @@
+import { randomBytes } from 'node:crypto';
+import { ClientShare } from './hash-queue';
+import { DEFAULT_HASH_SHARE, type RateLimit } from './limits';
+import { AccountLockout } from './lockout';
 import type { DemoAccount } from './seed';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
 
@@ -14,13 +18,31 @@ export interface CredentialView {
   hash: string;
 }
 
+export interface AccountGuards {
+  /** Wrong passwords per account before it is locked for the rest of the window; none when absent. */
+  lockout?: RateLimit;
+  /** Password checks one client address may have waiting or running at once. */
+  hashShare?: number;
+}
+
 /** The accounts with their passwords as salted hashes; a change lasts as long as this store. */
 export class AccountStore {
-  private constructor(private readonly entries: Entry[]) {}
+  private readonly lockout: AccountLockout | undefined;
+  private readonly share: ClientShare;
 
-  static async create(accounts: readonly DemoAccount[]): Promise<AccountStore> {
+  private constructor(
+    private readonly entries: Entry[],
+    // Checked in place of a password for an account that does not exist, so that the answer takes as long.
+    private readonly nobody: PasswordHash,
+    guards: AccountGuards,
+  ) {
+    this.lockout = guards.lockout && new AccountLockout(guards.lockout);
+    this.share = new ClientShare(guards.hashShare ?? DEFAULT_HASH_SHARE);
+  }
+
+  static async create(accounts: readonly DemoAccount[], guards: AccountGuards = {}): Promise<AccountStore> {
     const entries = await Promise.all(accounts.map(async (account) => ({ account, credential: await hashPassword(account.password) })));
-    return new AccountStore(entries);
+    return new AccountStore(entries, await hashPassword(randomBytes(16).toString('hex')), guards);
   }
 
   byId(userId: number): DemoAccount | undefined {
@@ -31,22 +53,36 @@ export class AccountStore {
     return this.entries.find((e) => e.account.mobile === mobile)?.account;
   }
 
-  async signIn(mobile: string, password: string): Promise<SignInResult> {
+  /** `client` is the caller's address: each one gets its share of the hashing, no more. */
+  async signIn(mobile: string, password: string, client: string): Promise<SignInResult> {
     const entry = this.entries.find((e) => e.account.mobile === mobile);
-    if (!entry) return { kind: 'unknown-mobile' };
-    return (await verifyPassword(password, entry.credential)) ? { kind: 'ok', account: entry.account } : { kind: 'wrong-password' };
+    return this.share.run(client, async () => {
+      if (!(await this.verify(entry, password))) return { kind: entry ? 'wrong-password' : 'unknown-mobile' };
+      return { kind: 'ok', account: entry!.account };
+    });
   }
 
-  async changePassword(userId: number, current: string, next: string): Promise<boolean> {
+  async changePassword(userId: number, current: string, next: string, client: string): Promise<boolean> {
     const entry = this.entries.find((e) => e.account.userId === userId);
-    if (!entry) return false;
-    const checked = entry.credential;
-    if (!(await verifyPassword(current, checked))) return false;
-    const replacement = await hashPassword(next);
-    // Another change may have landed while this one hashed: then `current` is no longer the password.
-    if (entry.credential !== checked) return false;
-    entry.credential = replacement;
-    return true;
+    return this.share.run(client, async () => {
+      const checked = entry?.credential;
+      if (!(await this.verify(entry, current)) || !entry) return false;
+      const replacement = await hashPassword(next);
+      // Another change may have landed while this one hashed: then `current` is no longer the password.
+      if (entry.credential !== checked) return false;
+      entry.credential = replacement;
+      return true;
+    });
+  }
+
+  /** Always one hash, for a known account or not; a known one's tries count towards its lockout. */
+  private async verify(entry: Entry | undefined, password: string): Promise<boolean> {
+    if (!entry) {
+      await verifyPassword(password, this.nobody);
+      return false;
+    }
+    const credential = entry.credential;
+    return this.lockout ? this.lockout.check(entry.account.userId, () => verifyPassword(password, credential)) : verifyPassword(password, credential);
   }
 
   /** Everything the store keeps about passwords, as text: lets tests see that no clear password is held. */

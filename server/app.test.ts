@@ -336,8 +336,10 @@ describe('entry point', () => {
         child.stdout.on('data', () => out.includes('\n') && resolve());
         child.once('exit', (code) => reject(new Error(`exited with ${code}: ${err}`)));
       });
-      const url = /http:\/\/127\.0\.0\.1:\d+\//.exec(out)?.[0];
-      expect(url).toBeDefined();
+      // Named as the README names it; fetched on the loopback address it listens on.
+      const port = /http:\/\/localhost:(\d+)\//.exec(out)?.[1];
+      expect(port).toBeDefined();
+      const url = `http://127.0.0.1:${port}/`;
       for (const a of DEMO_ACCOUNTS) {
         expect(out).toContain(a.mobile);
         expect(out).not.toContain(a.password);

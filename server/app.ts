@@ -3,14 +3,27 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { AccountStore, type CredentialView } from './accounts';
-import { API_PREFIX, PHONE_ORIGINS, installResponseHeaders } from './headers';
-import { HashQueueFullError } from './hash-queue';
+import { capConnections, guardedServerOptions } from './connections';
+import { API_PREFIX, PHONE_ORIGINS, installResponseHeaders, securityHeaders } from './headers';
+import { HostList, refuseOtherHosts } from './hosts';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_RATE_LIMITS,
+  DEFAULT_TIMEOUTS,
+  type ConnectionLimits,
+  type RateLimit,
+  type RateLimits,
+  type Timeouts,
+} from './limits';
 import { isWellFormedPassword } from './passwords';
 import { redirectToPortal } from './portal';
+import { Refusal } from './refusal';
+import { schemas } from './schemas';
 import { BAN_LISTS, DEMO_ACCOUNTS, EX_DIVIDENDS, NEWS, RESULTS, type BanListType, type DemoAccount } from './seed';
 import { TokenStore, type RegisteredToken } from './tokens';
 
 export { ALLOWED_HEADERS, ALLOWED_METHODS, API_PREFIX, PHONE_ORIGINS } from './headers';
+export * from './limits';
 export type { RegisteredToken } from './tokens';
 
 /** Read-only views of the server's in-memory state, for tests. */
@@ -25,84 +38,26 @@ declare module 'fastify' {
   }
 }
 
-/** Attempts per client address and time window (milliseconds). */
-export interface RateLimit {
-  max: number;
-  timeWindow: number;
-}
-
-export interface RateLimits {
-  signIn: RateLimit;
-  forgotPassword: RateLimit;
-}
-
-// A person mistyping, and the Daily MTM check, stay far below these; a guessing script does not.
-export const DEFAULT_RATE_LIMITS: RateLimits = {
-  signIn: { max: 10, timeWindow: 60_000 },
-  forgotPassword: { max: 5, timeWindow: 10 * 60_000 },
-};
-
-export interface Timeouts {
-  /** The whole request, headers and body, must arrive within this. */
-  request: number;
-  /** A connection silent this long is closed. */
-  idle: number;
-  /** An idle kept-alive connection is closed after this. */
-  keepAlive: number;
-  /** How often Node checks connections against the request timeout. */
-  check: number;
-}
-
-// The largest body is 16 KB: even over a 2G link (about 30 kbit/s) it arrives in under 5 s, so 10 s is
-// twice the worst honest case. Replies are immediate, so a connection silent for 30 s has no purpose,
-// and 5 s of keep-alive (Node's own default) covers the burst of requests a screen sends on entry.
-export const DEFAULT_TIMEOUTS: Timeouts = { request: 10_000, idle: 30_000, keepAlive: 5_000, check: 1_000 };
-
 export interface ServerOptions {
   /** The built app, served at "/" when the folder exists. */
   staticDir?: string;
   logger?: boolean;
   /** Origins besides the service's own whose pages may read the API's replies; the phone web views' by default. */
   corsOrigins?: readonly string[];
-  /** Per-address limits on sign-in and the forgotten password; false turns them off. */
+  /** Host names the service answers to besides loopback's (see hosts.ts); the service's own origin is on these. */
+  hosts?: readonly string[];
+  /** Per-address limits on sign-in, the forgotten password and the password change, and the per-account lockout; false turns them off. */
   rateLimits?: RateLimits | false;
+  /** Password checks one client address may have waiting or running at once. */
+  hashShare?: number;
   timeouts?: Partial<Timeouts>;
+  /** Open connections per client address and in all. */
+  connections?: Partial<ConnectionLimits>;
   /** How many push tokens are kept; past it the oldest registration is dropped. */
   maxTokens?: number;
   /** The port of the demo portal's own server (see portal.ts); the app's origin sends its portal paths there. */
   portalPort?: number;
 }
-
-const str = { type: 'string' } as const;
-const password = { type: 'string', maxLength: 256 } as const;
-// Push tokens run to a few hundred characters; anything far longer is not one.
-const MAX_TOKEN_LENGTH = 1024;
-const decimalText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
-
-function bodySchema(properties: Record<string, object>) {
-  return { body: { type: 'object', required: Object.keys(properties), properties } } as const;
-}
-
-const schemas = {
-  login: bodySchema({ email: str, password }),
-  registerToken: bodySchema({
-    userId: { type: 'integer' },
-    token: { type: 'string', minLength: 1, maxLength: MAX_TOKEN_LENGTH },
-    oneSignalId: { type: 'string', maxLength: 128 },
-  }),
-  forgetPassword: bodySchema({ mobile_number: str }),
-  changePassword: bodySchema({
-    userId: { type: 'integer' },
-    prepassword: password,
-    newpassword: { ...password, minLength: 1 },
-  }),
-  byUserid: bodySchema({ userid: decimalText }),
-  banList: bodySchema({ type: { type: 'string', enum: Object.keys(BAN_LISTS) } }),
-  empty: bodySchema({}),
-  userStock: {
-    querystring: { type: 'object', required: ['userId'], properties: { userId: decimalText } },
-  },
-} as const;
 
 function isDirectory(path: string): boolean {
   try {
@@ -135,20 +90,24 @@ function limitConfig(limit: RateLimit | undefined) {
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const limits = opts.rateLimits === false ? undefined : (opts.rateLimits ?? DEFAULT_RATE_LIMITS);
+  const hosts = new HostList(opts.hosts);
   const app = Fastify({
     logger: opts.logger ?? false,
     // Request logs could carry what clients type; the demo keeps none.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 16 * 1024,
-    requestTimeout: timeouts.request,
-    connectionTimeout: timeouts.idle,
-    keepAliveTimeout: timeouts.keepAlive,
-    http: { headersTimeout: timeouts.request, requestTimeout: timeouts.request, connectionsCheckingInterval: timeouts.check },
+    ...guardedServerOptions(timeouts, { ...securityHeaders(), 'Cache-Control': 'no-store' }),
     // No coercion: a user id sent as a number where text is due is a bad request, as is the reverse.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
+  capConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections });
+  // First of all hooks: a request for another host is answered before anything else looks at it.
+  refuseOtherHosts(app, hosts);
 
-  const accounts = await AccountStore.create(DEMO_ACCOUNTS);
+  const accounts = await AccountStore.create(DEMO_ACCOUNTS, {
+    ...(limits ? { lockout: limits.accountLockout } : {}),
+    ...(opts.hashShare !== undefined ? { hashShare: opts.hashShare } : {}),
+  });
   const tokens = new TokenStore(opts.maxTokens ?? 10_000);
 
   app.decorate<DemoState>('demoState', {
@@ -157,7 +116,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HashQueueFullError) return reply.code(503).header('Retry-After', '1').send({ error: error.message });
+    if (error instanceof Refusal) return reply.code(error.statusCode).header('Retry-After', String(error.retryAfterSeconds)).send({ error: error.message });
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
@@ -170,7 +129,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     reply.code(404).send({ error: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
 
-  installResponseHeaders(app, opts.corsOrigins ?? PHONE_ORIGINS);
+  installResponseHeaders(app, opts.corsOrigins ?? PHONE_ORIGINS, hosts);
   if (limits) await app.register(rateLimit, { global: false });
 
   await app.register(
@@ -178,10 +137,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       api.post<{ Body: { email: string; password: string } }>(
         '/loginstock',
         { schema: schemas.login, ...limitConfig(limits?.signIn) },
-        async ({ body }, reply) => {
+        async ({ body, ip }, reply) => {
           const refused = refuseIllFormed(reply, body.password);
           if (refused) return refused;
-          const result = await accounts.signIn(body.email, body.password);
+          const result = await accounts.signIn(body.email, body.password, ip);
           if (result.kind === 'ok') return signInReply(result.account);
           return { status: result.kind === 'wrong-password' ? '0' : '4' };
         },
@@ -201,10 +160,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
       api.post<{ Body: { userId: number; prepassword: string; newpassword: string } }>(
         '/changepassword',
-        { schema: schemas.changePassword },
-        async ({ body }, reply) =>
+        { schema: schemas.changePassword, ...limitConfig(limits?.changePassword) },
+        async ({ body, ip }, reply) =>
           refuseIllFormed(reply, body.prepassword, body.newpassword) ?? {
-            status: (await accounts.changePassword(body.userId, body.prepassword, body.newpassword)) ? '1' : '0',
+            status: (await accounts.changePassword(body.userId, body.prepassword, body.newpassword, ip)) ? '1' : '0',
           },
       );
 
@@ -235,7 +194,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     { prefix: API_PREFIX },
   );
 
-  if (opts.portalPort !== undefined) redirectToPortal(app, opts.portalPort);
+  if (opts.portalPort !== undefined) redirectToPortal(app, opts.portalPort, hosts);
 
   if (opts.staticDir && isDirectory(opts.staticDir)) {
     // The build writes .br and .gz copies beside its files; they are sent to clients that accept them.

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALLOWED_HEADERS, buildServer } from './app';
+import { buildPortalServer, listeningPort } from './portal';
 import { API, APP_HEADERS, get, post } from './testing';
 
 let dir: string;
@@ -42,6 +44,57 @@ describe('security headers', () => {
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
     expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+});
+
+describe('security headers before routing, on both servers', () => {
+  const servers: Record<'app' | 'portal', { server: FastifyInstance; port: number }> = {} as never;
+  beforeAll(async () => {
+    for (const [name, server] of [
+      ['app', await buildServer({ rateLimits: false })],
+      ['portal', buildPortalServer({ appPort: 8100 })],
+    ] as const) {
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      servers[name] = { server, port: listeningPort(server) };
+    }
+  });
+  afterAll(() => Promise.all(Object.values(servers).map(({ server }) => server.close())));
+
+  /** The status and the headers of what the server writes back to `raw`. */
+  const exchange = (port: number, raw: string) =>
+    new Promise<{ status: number; headers: Record<string, string> }>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(raw));
+      let text = '';
+      socket.on('data', (d) => (text += d.toString()));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        const [head = ''] = text.split('\r\n\r\n');
+        const [statusLine = '', ...lines] = head.split('\r\n');
+        const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+        if (!statusLine.startsWith('HTTP/1.1 ')) reject(new Error(`no reply: ${JSON.stringify(text)}`));
+        resolve({ status: Number(statusLine.split(' ')[1]), headers });
+      });
+    });
+
+  const FRAMING = {
+    app: { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' },
+    portal: { 'content-security-policy': 'frame-ancestors http://localhost:8100 http://127.0.0.1:8100' },
+  };
+
+  describe.each(['app', 'portal'] as const)('%s', (name) => {
+    it.each([
+      ['a path that does not decode', 'GET /..%c0%af.. HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', 400],
+      ['a malformed header line', 'GET / HTTP/1.1\r\nHost: localhost\r\nNo colon here\r\n\r\n', 400],
+      ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400],
+      ['headers over the size limit', `GET / HTTP/1.1\r\nHost: localhost\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+      ['no Host header', 'GET /portal/login HTTP/1.1\r\nConnection: close\r\n\r\n', 421],
+      ['a page of the server', 'GET /portal/login HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', name === 'app' ? 404 : 200],
+    ])('%s', async (_case, raw, status) => {
+      const reply = await exchange(servers[name].port, raw);
+      expect(reply.status).toBe(status);
+      expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', ...FRAMING[name] });
+      if (name === 'portal') expect(reply.headers['x-frame-options']).toBeUndefined();
+    });
   });
 });
 
@@ -114,9 +167,26 @@ describe('CORS', () => {
     expect(res.headers.vary).toMatch(/\bOrigin\b/);
   });
 
-  it("allows the service's own origin, wherever it is reached from", async () => {
-    const res = await get(app, '/news', { Origin: 'http://192.168.1.20:8100', Host: '192.168.1.20:8100' });
-    expect(res.headers['access-control-allow-origin']).toBe('http://192.168.1.20:8100');
+  it("allows the service's own origin: a configured host name on the port it listens on, whatever Host says", async () => {
+    const lan = await buildServer({ hosts: ['192.168.1.20'] });
+    try {
+      await lan.listen({ port: 0, host: '127.0.0.1' });
+      const port = listeningPort(lan);
+      const readable = async (origin: string, host: string) => (await get(lan, '/news', { Origin: origin, Host: host })).headers['access-control-allow-origin'];
+      expect(await readable(`http://192.168.1.20:${port}`, `192.168.1.20:${port}`)).toBe(`http://192.168.1.20:${port}`);
+      expect(await readable(`http://localhost:${port}`, `localhost:${port}`)).toBe(`http://localhost:${port}`);
+      expect(await readable(`http://192.168.1.20:${port}`, `localhost:${port}`)).toBe(`http://192.168.1.20:${port}`);
+      for (const origin of [
+        `http://192.168.1.20:${port + 1}`,
+        `https://192.168.1.20:${port}`,
+        `http://192.168.1.21:${port}`,
+        `http://127.0.0.1:${port}.evil.example`,
+      ]) {
+        expect(await readable(origin, `192.168.1.20:${port}`), origin).toBeUndefined();
+      }
+    } finally {
+      await lan.close();
+    }
   });
 
   it('takes its origin list from the options', async () => {

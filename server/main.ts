@@ -1,25 +1,26 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { API_PREFIX, buildServer } from './app';
+import { configuredHosts } from './hosts';
 import { DEMO_ACCOUNTS } from './seed';
 import { buildPortalServer, listeningPort } from './portal';
+import { chosenPorts } from './ports';
 
-const port = Number(process.env.PORT || 8100);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, got "${process.env.PORT}"`);
-  process.exit(1);
-}
+// PORT for the app (8100 by default); the demo portal has an origin of its own, PORTAL_PORT, the next port by default.
+const [port, portalPort] = chosenPorts().map((p) => p.port) as [number, number];
 // This machine only by default; HOST=0.0.0.0 opens the demo to a phone on the same network.
 const host = process.env.HOST || '127.0.0.1';
-const staticDir = process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : fileURLToPath(new URL('../www', import.meta.url));
-
-// The demo portal has an origin of its own, the next port unless PORTAL_PORT says otherwise.
-const portalPort = Number(process.env.PORTAL_PORT || (port > 0 && port < 65535 ? port + 1 : 0));
-if (!Number.isInteger(portalPort) || portalPort < 0 || portalPort > 65535) {
-  console.error(`PORTAL_PORT must be a port number, got "${process.env.PORTAL_PORT}"`);
+// Requests for any other host name are refused; ALLOWED_HOSTS adds names this machine is reached by.
+let hosts: string[] = [];
+try {
+  hosts = configuredHosts(host, process.env.ALLOWED_HOSTS);
+} catch (err) {
+  console.error(`HOST and ALLOWED_HOSTS must be host names: ${(err as Error).message}`);
   process.exit(1);
 }
-const portal = buildPortalServer();
+const staticDir = process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : fileURLToPath(new URL('../www', import.meta.url));
+
+const portal = buildPortalServer({ hosts, ...(port > 0 ? { appPort: port } : {}) });
 try {
   await portal.listen({ port: portalPort, host });
 } catch (err) {
@@ -27,7 +28,7 @@ try {
   process.exit(1);
 }
 
-const app = await buildServer({ staticDir, portalPort: listeningPort(portal) });
+const app = await buildServer({ staticDir, hosts, portalPort: listeningPort(portal) });
 
 try {
   await app.listen({ port, host });
@@ -38,7 +39,9 @@ try {
 
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
-const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+// The address as the README gives it: localhost for this machine, whatever loopback or wildcard it listens on.
+const local = ['0.0.0.0', '::', '127.0.0.1', '::1', 'localhost'].includes(host);
+const shown = local ? 'localhost' : host.includes(':') ? `[${host}]` : host;
 const mobiles = DEMO_ACCOUNTS.map((a) => a.mobile).join(', ');
 console.log(
   `Demo broker service on http://${shown}:${actualPort}/ (API ${API_PREFIX}, portal on port ${listeningPort(portal)}); ` +

@@ -7,7 +7,7 @@ let portal: FastifyInstance;
 let app: FastifyInstance;
 beforeAll(async () => {
   portal = buildPortalServer();
-  app = await buildServer({ portalPort: 9101 });
+  app = await buildServer({ portalPort: 9101, hosts: ['192.168.1.20', 'kavro.lan'] });
 });
 afterAll(async () => {
   await Promise.all([portal.close(), app.close()]);
@@ -41,15 +41,16 @@ describe("the portal paths on the app's origin", () => {
     ['127.0.0.1:43210', '/portal/login-alt?next=%2Fa', 'http://127.0.0.1:9101/portal/login-alt?next=%2Fa'],
     ['[::1]:8100', '/portal/login', 'http://[::1]:9101/portal/login'],
     ['192.168.1.20', '/portal/login', 'http://192.168.1.20:9101/portal/login'],
-  ])('from host %s, %s leads to %s: the same host, the portal port', async (host, url, location) => {
+    ['KAVRO.lan:8100', '/portal/login', 'http://kavro.lan:9101/portal/login'],
+  ])('from host %s, %s leads to %s: the configured host asked for, the portal port', async (host, url, location) => {
     const res = await app.inject({ method: 'GET', url, headers: { host } });
     expect([res.statusCode, res.headers.location]).toEqual([302, location]);
     expect(res.body).not.toContain('<form');
   });
 
-  it('a host that is no host name is refused, not sent on', async () => {
-    const res = await app.inject({ method: 'GET', url: '/portal/login', headers: { host: 'a b/c' } });
-    expect(res.statusCode).toBe(400);
+  it.each(['a b/c', 'evil.example:8100', '192.168.1.21'])('a request for host "%s" is refused, not sent on', async (host) => {
+    const res = await app.inject({ method: 'GET', url: '/portal/login', headers: { host } });
+    expect(res.statusCode).toBe(421);
     expect(res.headers.location).toBeUndefined();
   });
 

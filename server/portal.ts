@@ -1,4 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { capConnections, guardedServerOptions } from './connections';
+import { securityHeaders } from './headers';
+import { HostList, refuseOtherHosts } from './hosts';
+import { DEFAULT_CONNECTION_LIMITS, DEFAULT_TIMEOUTS, type ConnectionLimits, type Timeouts } from './limits';
 
 // Stand-ins for the broker's position portal login page, reachable at two addresses. The form
 // goes nowhere: the app only needs a page that loads and has a title.
@@ -47,9 +51,30 @@ export const PORTAL_PAGES = {
   '/portal/login-alt': 'KAVRO Position — Login (alternate)',
 } as const;
 
+export interface PortalOptions {
+  /** Host names besides loopback's that the portal, and the app that frames it, are reached by. */
+  hosts?: readonly string[];
+  /** The app's port, whose pages may frame the portal's; any port on those hosts when not given. */
+  appPort?: number;
+  timeouts?: Partial<Timeouts>;
+  connections?: Partial<ConnectionLimits>;
+}
+
+/** The app's pages that may frame the portal's: its hosts on its port. CSP has no way to name an IPv6 address. */
+function appOrigins(hosts: HostList, appPort?: number): string[] {
+  return hosts.names.filter((h) => !h.startsWith('[')).map((h) => `http://${h}:${appPort ?? '*'}`);
+}
+
 /** The demo portal on an origin of its own, so that nothing its pages run shares the app's origin. */
-export function buildPortalServer(): FastifyInstance {
-  const portal = Fastify({ logger: false });
+export function buildPortalServer(opts: PortalOptions = {}): FastifyInstance {
+  const hosts = new HostList(opts.hosts);
+  const headers = securityHeaders(appOrigins(hosts, opts.appPort));
+  const portal = Fastify({ logger: false, ...guardedServerOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }, headers) });
+  capConnections(portal.server, { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections });
+  refuseOtherHosts(portal, hosts);
+  portal.addHook('onSend', async (_request, reply) => {
+    reply.headers(headers);
+  });
   for (const [path, title] of Object.entries(PORTAL_PAGES)) {
     const page = portalLoginPage(title);
     portal.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(page));
@@ -71,20 +96,16 @@ export function servePortalPagesOnAppOrigin(app: FastifyInstance): void {
 }
 
 /**
- * On the app's origin the portal's paths lead on to the portal's own origin: the host the client
- * asked for, on the portal's port. The web build keeps its relative portal addresses that way.
+ * On the app's origin the portal's paths lead on to the portal's own origin: the configured host name
+ * that the client asked for (the host check has refused any other), on the portal's port. The web build
+ * keeps its relative portal addresses that way.
  */
-export function redirectToPortal(app: FastifyInstance, portalPort: number): void {
+export function redirectToPortal(app: FastifyInstance, portalPort: number, hosts: HostList): void {
   for (const path of Object.keys(PORTAL_PAGES)) {
     app.get(path, async (request, reply) => {
-      let target: URL;
-      try {
-        target = new URL(request.url, `http://${request.host}`);
-      } catch {
-        return reply.code(400).send({ error: 'Bad request: Host' });
-      }
-      target.port = String(portalPort);
-      return reply.redirect(target.href, 302);
+      const host = hosts.match(request.headers.host);
+      if (!host) return reply.code(421).send({ error: 'Misdirected request: this service does not answer to that host name' });
+      return reply.redirect(new URL(request.url, `http://${host}:${portalPort}`).href, 302);
     });
   }
 }

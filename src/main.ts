@@ -15,6 +15,7 @@ import { loadCapgoInAppBrowser } from './platform/in-app-browser.capgo';
 import { BrowserNetwork, CapacitorNetwork } from './platform/network';
 import { pageReplies, prefetchFirstScreen } from './start/early-requests';
 import { firstScreenOf } from './start/plan';
+import { BrowserKeyboard, CapacitorKeyboard } from './platform/keyboard';
 
 // The composition root: the one place that knows which adapter serves which interface.
 const device = nativeBridgePresent();
@@ -52,6 +53,7 @@ void pushClient().then((push) => {
       appExit: device ? new CapacitorAppExit() : new BrowserAppExit(),
       appState: device ? new CapacitorAppState() : new NoAppState(),
       network: device ? new CapacitorNetwork() : new BrowserNetwork(),
+      keyboard: device ? new CapacitorKeyboard() : new BrowserKeyboard(),
     },
   });
   prefetchFirstScreen(services);

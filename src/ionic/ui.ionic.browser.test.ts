@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { menuController } from '@ionic/core/components';
+import { alertController, menuController } from '@ionic/core/components';
 import { html, render } from 'lit';
 import { startIonic } from '../testing/ionic';
-import { IonicMenu } from './ui.ionic';
+import { IonicMenu, IonicUi } from './ui.ionic';
+import { CodeLoads } from './code-loads';
+import { messageAlert } from './dialogs';
 
 startIonic();
 
@@ -45,5 +47,83 @@ describe('IonicMenu', () => {
     expect(await control.isOpen()).toBe(true);
     await control.close();
     expect(await menu.isOpen()).toBe(false);
+  });
+});
+
+describe('IonicUi while the overlays cannot load', () => {
+  afterEach(async () => {
+    while (await alertController.getTop()) await alertController.dismiss();
+    document.querySelectorAll('dialog').forEach((d) => d.remove());
+  });
+
+  /** A Ui whose overlay code fails to load until `online()`; it counts the attempts. */
+  function cutOff() {
+    let reachable = false;
+    let attempts = 0;
+    const loads = new CodeLoads();
+    const outcomes: boolean[] = [];
+    loads.onOutcome((ok) => outcomes.push(ok));
+    const ui = new IonicUi(loads, async () => {
+      attempts++;
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module');
+      for (const m of await Promise.all([import('@ionic/core/components/ion-alert.js'), import('@ionic/core/components/ion-loading.js')]))
+        m.defineCustomElement();
+    });
+    return { ui, outcomes, attempts: () => attempts, online: () => (reachable = true) };
+  }
+
+  const plainDialog = () => document.querySelector<HTMLDialogElement>('dialog.mivo-plain-alert');
+
+  it('shows a message in a plain modal alert; its OK, or a back press, takes it away', async () => {
+    const { ui } = cutOff();
+    const handle = await ui.alert(messageAlert('', 'Something went wrong....!', true));
+    const dialog = plainDialog()!;
+    expect([dialog.open, dialog.matches(':modal'), dialog.getAttribute('role'), dialog.textContent]).toEqual([
+      true,
+      true,
+      'alertdialog',
+      'Something went wrong....!OK',
+    ]);
+    const named = (d: HTMLDialogElement, by: string) => document.getElementById(d.getAttribute(by) ?? '')?.textContent;
+    expect(named(dialog, 'aria-labelledby')).toBe('Something went wrong....!');
+    expect(await ui.hasOpenDialog()).toBe(true);
+    let dismissed = 0;
+    handle.onDismiss(() => dismissed++);
+    dialog.querySelector('button')!.click();
+    expect([plainDialog(), dismissed, await ui.hasOpenDialog()]).toEqual([null, 1, false]);
+
+    await ui.alert(messageAlert('ERROR', 'Something went wrong'));
+    expect([named(plainDialog()!, 'aria-labelledby'), named(plainDialog()!, 'aria-describedby')]).toEqual(['ERROR', 'Something went wrong']);
+    expect(await ui.dismissTopDialog()).toBe(true);
+    expect([plainDialog(), await ui.dismissTopDialog()]).toEqual([null, false]);
+  });
+
+  it('a question or a prompt is not shown: a plain alert says there is no connection', async () => {
+    const { ui } = cutOff();
+    const prompt = ui.alert({
+      title: 'Enter your password',
+      inputs: [{ name: 'password', type: 'password' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Ok', handler: () => true },
+      ],
+    });
+    await expect(prompt).rejects.toThrow(TypeError);
+    expect(plainDialog()!.textContent).toBe('No connection' + 'OK');
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
+  it('loads the overlays again at the next use, and keeps them once loaded', async () => {
+    const { ui, outcomes, attempts, online } = cutOff();
+    await expect(ui.loading()).rejects.toThrow(TypeError);
+    await ui.alert(messageAlert('', 'first'));
+    plainDialog()!.querySelector('button')!.click();
+    online();
+    const handle = await ui.alert(messageAlert('', 'second'));
+    expect(document.querySelector('ion-alert')?.textContent).toContain('second');
+    expect(plainDialog()).toBeNull();
+    handle.dismiss();
+    await ui.loading().then((h) => h.dismiss());
+    expect([attempts(), outcomes]).toEqual([3, [false, false, true]]);
   });
 });

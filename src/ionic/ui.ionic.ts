@@ -1,20 +1,25 @@
 import { alertController, loadingController, toastController, menuController } from '@ionic/core/components';
 import type { AlertOptions, Handle, ToastOptions, Ui } from './ui';
 import type { MenuControl } from './menu';
+import type { CodeLoads } from './code-loads';
+import { PlainAlerts } from './plain-alert';
+import { OFFLINE_TEXT } from './offline';
 
 // Our own role: Ionic runs the cancel button's handler for its "cancel" and "backdrop" roles.
 export const BACK_DISMISS_ROLE = 'mivo-back';
 
-let overlaysDefined: Promise<void> | null = null;
-
-/** The overlay elements are defined at first use to keep them off the first paint. */
+/** The overlay elements, defined at first use to keep them off the first paint. */
 function defineOverlays(): Promise<void> {
-  overlaysDefined ??= Promise.all([
+  return Promise.all([
     import('@ionic/core/components/ion-alert.js'),
     import('@ionic/core/components/ion-loading.js'),
     import('@ionic/core/components/ion-toast.js'),
   ]).then((mods) => mods.forEach((m) => m.defineCustomElement()));
-  return overlaysDefined;
+}
+
+/** A message with its one plain button, which needs nothing but to be read. */
+function isMessage(options: AlertOptions): boolean {
+  return !options.inputs?.length && options.buttons.length === 1 && !options.buttons[0]!.handler && !options.buttons[0]!.role;
 }
 
 function handleOf(el: HTMLIonOverlayLike): Handle {
@@ -40,8 +45,23 @@ function enterConfirms(el: HTMLElement): void {
 }
 
 export class IonicUi implements Ui {
+  private readonly overlays: () => Promise<void>;
+  private readonly plain = new PlainAlerts();
+
+  constructor(loads: CodeLoads, loadOverlays: () => Promise<void> = defineOverlays) {
+    this.overlays = loads.retrying(loadOverlays);
+  }
+
   async alert(options: AlertOptions): Promise<Handle> {
-    await defineOverlays();
+    try {
+      await this.overlays();
+    } catch (err) {
+      // A message still reaches the user. A question or a prompt cannot work without its code: the
+      // user learns why nothing opened, and the next tap loads it again.
+      if (isMessage(options)) return this.plain.show(options.title, options.message ?? '');
+      this.plain.show('', OFFLINE_TEXT);
+      throw err;
+    }
     const el = await alertController.create({
       header: options.title,
       message: options.message,
@@ -61,7 +81,7 @@ export class IonicUi implements Ui {
   }
 
   async loading(): Promise<Handle> {
-    await defineOverlays();
+    await this.overlays();
     const el = await loadingController.create({});
     const handle = handleOf(el);
     let dismissed = false;
@@ -79,13 +99,15 @@ export class IonicUi implements Ui {
   }
 
   async toast(options: ToastOptions): Promise<Handle> {
-    await defineOverlays();
+    await this.overlays();
     const el = await toastController.create({ message: options.message, duration: options.durationMs });
     await el.present();
     return handleOf(el);
   }
 
   async dismissTopDialog(): Promise<boolean> {
+    // A plain alert lies above every Ionic one.
+    if (this.plain.dismissTop()) return true;
     const top = await alertController.getTop();
     if (!top) return false;
     await top.dismiss(undefined, BACK_DISMISS_ROLE);
@@ -93,7 +115,7 @@ export class IonicUi implements Ui {
   }
 
   async hasOpenDialog(): Promise<boolean> {
-    return (await alertController.getTop()) !== undefined;
+    return this.plain.anyOpen || (await alertController.getTop()) !== undefined;
   }
 }
 

@@ -1,3 +1,4 @@
+import type { OpenWebViewOptions, ToolBarType, UrlEvent } from '@capgo/inappbrowser';
 import type { BrowserEvent, BrowserOptions, BrowserWindow, InAppBrowser } from './in-app-browser';
 import { switchMenuScript, SWITCH_MENU_MESSAGE_KEY } from './switch-menu.script';
 
@@ -5,40 +6,68 @@ interface ListenerHandle {
   remove(): Promise<void>;
 }
 
-/** The part of the native browser plugin (`@capgo/inappbrowser`) that the app uses. */
-export interface NativeBrowserPlugin {
-  openWebView(options: Record<string, unknown>): Promise<unknown>;
-  executeScript(options: { code: string }): Promise<unknown>;
-  close(): Promise<unknown>;
-  addListener(event: NativeBrowserEventName, listener: (data: unknown) => void): Promise<ListenerHandle>;
+/** What the plugin's listeners receive, as its definitions declare them (both native sides add the `id`). */
+export interface NativeBrowserEvents {
+  browserPageLoaded: { id?: string };
+  urlChangeEvent: UrlEvent;
+  closeEvent: UrlEvent;
+  /** The object the page posted, its keys passed on unchanged; `rawMessage` when it was no object. */
+  messageFromWebview: { id?: string; detail?: Record<string, unknown>; rawMessage?: string };
 }
 
-export type NativeBrowserEventName = 'browserPageLoaded' | 'urlChangeEvent' | 'messageFromWebview' | 'closeEvent';
+export type NativeBrowserEventName = keyof NativeBrowserEvents;
+
+/** The plugin's open options, its toolbar type as the text of one of its values. */
+export type NativeOpenOptions = Omit<OpenWebViewOptions, 'toolbarType'> & { toolbarType?: `${ToolBarType}` };
+
+/** The part of the native browser plugin (`@capgo/inappbrowser`) that the app uses. */
+export interface NativeBrowserPlugin {
+  openWebView(options: NativeOpenOptions): Promise<unknown>;
+  executeScript(options: { code: string }): Promise<unknown>;
+  close(): Promise<unknown>;
+  addListener<E extends NativeBrowserEventName>(event: E, listener: (data: NativeBrowserEvents[E]) => void): Promise<ListenerHandle>;
+}
+
+/**
+ * The page a browser whose back button closes it opens on, before it goes on to the address. Neither
+ * native toolbar lets back close the browser: both disable it on the first page. This page gives the
+ * first real page an earlier one, and going back to it closes the browser.
+ */
+export const START_PAGE = 'about:blank';
 
 /** "#rrggbbaa" (the interface's colours) to "#rrggbb", which both platforms' toolbars read. */
 export function opaqueColour(rgba: string): string {
   return /^#[0-9a-f]{8}$/i.test(rgba) ? rgba.slice(0, 7) : rgba;
 }
 
-/** What the plugin is asked to draw: its navigation toolbar (back, forward, close, title) in the app's colours. */
-export function nativeOpenOptions(url: string, options: BrowserOptions): Record<string, unknown> {
+function hostOf(url: string): string {
+  try {
+    return new URL(url, document.baseURI).host;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * What the plugin is asked to draw: its navigation toolbar (back, forward, close, title) in the app's
+ * colours. Neither platform can show the page's own title here: iOS shows only the text it is given,
+ * Android that text or, when it is empty, the host of each page. Both are given the host of the address.
+ */
+export function nativeOpenOptions(url: string, options: BrowserOptions): NativeOpenOptions {
   return {
-    url,
+    url: options.backButtonCanClose ? START_PAGE : url,
     toolbarType: 'navigation',
     toolbarColor: opaqueColour(options.toolbar.color),
     toolbarTextColor: opaqueColour(options.title.color),
-    // An empty title lets Android show the shown page's host; iOS then shows none.
-    title: options.title.staticText ?? '',
+    title: options.title.staticText ?? (options.title.showPageTitle ? hostOf(url) : ''),
     visibleTitle: options.title.showPageTitle || options.title.staticText !== undefined,
-    // The hardware back button walks the page history and closes the browser on the first page.
+    // The hardware back button walks the page history, then closes the browser.
     activeNativeNavigationForWebview: true,
     disableGoBackOnNativeApplication: !options.backButtonCanClose,
+    // The page ends above Android's navigation bar and iOS's home indicator.
+    enabledSafeBottomMargin: true,
     isAnimated: !options.disableAnimation,
   };
-}
-
-function field(data: unknown, key: string): unknown {
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
 }
 
 /**
@@ -84,18 +113,37 @@ class CapgoBrowserWindow implements BrowserWindow {
   }
 
   async show(): Promise<void> {
-    const on = (event: NativeBrowserEventName, listener: (data: unknown) => void) =>
-      this.handles.push(this.plugin.addListener(event, (data) => !this.closed && listener(data)));
-    on('urlChangeEvent', (data) => {
-      const url = field(data, 'url');
-      if (typeof url === 'string' && url) this.url = url;
+    const opening = nativeOpenOptions(this.url, this.options);
+    // The page shown, as the plugin last reported it; whether the browser was sent on from its start
+    // page, and whether it has shown a page since.
+    let shown = opening.url;
+    let sentOn = false;
+    let left = false;
+    const on = <E extends NativeBrowserEventName>(event: E, listener: (data: NativeBrowserEvents[E]) => void) =>
+      this.handles.push(this.plugin.addListener(event, (data) => void (this.closed || listener(data))));
+    on('urlChangeEvent', ({ url }) => {
+      // iOS reports "" while its page has no address yet.
+      if (!url) return;
+      shown = url;
+      if (url !== START_PAGE) {
+        left = true;
+        this.url = url;
+      } else if (left) {
+        // Back from the first page.
+        this.close();
+      }
     });
     on('browserPageLoaded', () => {
+      if (shown === START_PAGE) {
+        if (!sentOn) void this.plugin.executeScript({ code: `window.location.href = ${JSON.stringify(this.url)};` });
+        sentOn = true;
+        return;
+      }
       void this.plugin.executeScript({ code: switchMenuScript(this.options.menu) });
       this.raise('loadstop');
     });
-    on('messageFromWebview', (data) => {
-      const event = field(field(data, 'detail'), SWITCH_MENU_MESSAGE_KEY);
+    on('messageFromWebview', ({ detail }) => {
+      const event = detail?.[SWITCH_MENU_MESSAGE_KEY];
       const index = this.options.menu.items.findIndex((item) => item.event === event);
       if (index >= 0) this.raise(this.options.menu.items[index]!.event, index);
     });
@@ -104,7 +152,7 @@ class CapgoBrowserWindow implements BrowserWindow {
       this.raise('exit');
     });
     await Promise.all(this.handles);
-    await this.plugin.openWebView(nativeOpenOptions(this.url, this.options));
+    await this.plugin.openWebView(opening);
   }
 
   addEventListener(event: string, handler: (e: BrowserEvent) => void): void {

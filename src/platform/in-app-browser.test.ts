@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeferredInAppBrowser, type BrowserOptions } from './in-app-browser';
-import { FakeInAppBrowser } from '../testing/fake-platform';
+import { FakeInAppBrowser } from '../testing/fake-browser';
 import { flush } from '../testing/fake-services';
 
 describe('DeferredInAppBrowser', () => {

@@ -4,6 +4,10 @@ export interface NativeHttpRequest {
   headers: Record<string, string>;
   /** Serialised as JSON by the native side. */
   data?: unknown;
+  /** How long the connection may take to open; the request then fails. */
+  connectTimeoutMs?: number;
+  /** How long the reply may stall between two reads; the request then fails. */
+  readTimeoutMs?: number;
 }
 
 export interface NativeHttpReply {
@@ -27,6 +31,9 @@ export class CapacitorNativeHttp implements NativeHttp {
       headers: req.headers,
       data: req.data,
       responseType: 'text',
+      // Android applies each; iOS takes the connect value as its limit on a silence.
+      connectTimeout: req.connectTimeoutMs,
+      readTimeout: req.readTimeoutMs,
     });
     const body = reply.data as unknown;
     return { status: reply.status, data: typeof body === 'string' ? body : JSON.stringify(body) };

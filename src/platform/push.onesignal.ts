@@ -25,6 +25,8 @@ export class OneSignalPushClient implements PushClient {
   senderId = '';
   private received: ((p: unknown) => void)[] = [];
   private opened: ((p: unknown) => void)[] = [];
+  private initialised!: (sdk: OneSignalSdk | null) => void;
+  private readonly started = new Promise<OneSignalSdk | null>((resolve) => (this.initialised = resolve));
 
   constructor(private readonly load: () => Promise<OneSignalSdk | null> = loadSdk) {}
 
@@ -41,6 +43,8 @@ export class OneSignalPushClient implements PushClient {
   }
   finishInit(): void {
     void this.load().then((sdk) => {
+      // Its waiters run only after this initialisation has finished.
+      this.initialised(sdk);
       if (!sdk) return;
       this.sdk = sdk;
       sdk.initialize(this.appId);
@@ -53,8 +57,16 @@ export class OneSignalPushClient implements PushClient {
       sdk.Notifications.addEventListener('click', (e) => {
         for (const h of this.opened) h(e.notification);
       });
-      void sdk.Notifications.requestPermission(false).catch(() => undefined);
     });
+  }
+  // Initialising asks nothing on either platform: the prompt comes only from this request.
+  askPermission(): Promise<void> {
+    return this.started
+      .then((sdk) => sdk?.Notifications.requestPermission(false))
+      .then(
+        () => undefined,
+        () => undefined,
+      );
   }
   async getIds(): Promise<PushIds | null> {
     const sdk = this.sdk ?? (await this.load());

@@ -12,6 +12,11 @@ export interface PushClient {
   onReceived(handler: (payload: unknown) => void): void;
   onOpened(handler: (payload: unknown) => void): void;
   finishInit(): void;
+  /**
+   * Asks the user to allow notifications, once someone has signed in; resolves when answered, at once
+   * when the phone no longer asks, and never fails.
+   */
+  askPermission(): Promise<void>;
   /** The device's push ids, or null when the client cannot give them. */
   getIds(): Promise<PushIds | null>;
 }
@@ -23,6 +28,9 @@ export class NoPushClient implements PushClient {
   onReceived(): void {}
   onOpened(): void {}
   finishInit(): void {}
+  askPermission(): Promise<void> {
+    return Promise.resolve();
+  }
   getIds(): Promise<PushIds | null> {
     return Promise.resolve(null);
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Style, type StatusBarPlugin, type StyleOptions } from '@capacitor/status-bar';
 import { CapacitorStatusBar, type SchemeQuery } from './status-bar';
 
 class FakeScheme implements SchemeQuery {
@@ -13,10 +14,16 @@ class FakeScheme implements SchemeQuery {
   }
 }
 
-function statusBar(scheme: FakeScheme) {
-  const styles: string[] = [];
-  const Style = { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' };
-  const plugin = { StatusBar: { setStyle: async ({ style }: { style: string }) => void styles.push(style) }, Style };
+/** The plugin as its definitions give it: `setStyle` takes one of its `Style` values (Light: dark content for a light bar). */
+function statusBar(scheme: FakeScheme, fails = false) {
+  const styles: Style[] = [];
+  const StatusBar: Pick<StatusBarPlugin, 'setStyle'> = {
+    setStyle: async ({ style }: StyleOptions) => {
+      if (fails) throw new Error('not implemented on this platform');
+      styles.push(style);
+    },
+  };
+  const plugin = { StatusBar, Style };
   const bar = new CapacitorStatusBar(
     () => scheme,
     async () => plugin as never,
@@ -28,8 +35,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('CapacitorStatusBar', () => {
   it.each([
-    [false, 'LIGHT'],
-    [true, 'DARK'],
+    [false, Style.Light],
+    [true, Style.Dark],
   ])('with a dark scheme %s styles the bar %s', async (dark, style) => {
     const { bar, styles } = statusBar(new FakeScheme(dark));
     bar.styleDefault();
@@ -45,6 +52,12 @@ describe('CapacitorStatusBar', () => {
     scheme.change(true);
     scheme.change(false);
     await flush();
-    expect(styles).toEqual(['LIGHT', 'LIGHT', 'DARK', 'LIGHT']);
+    expect(styles).toEqual([Style.Light, Style.Light, Style.Dark, Style.Light]);
+  });
+
+  it('a plugin that fails leaves start-up running', async () => {
+    const { bar } = statusBar(new FakeScheme(false), true);
+    expect(() => bar.styleDefault()).not.toThrow();
+    await flush();
   });
 });

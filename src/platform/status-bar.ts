@@ -1,7 +1,10 @@
 import type * as StatusBarModule from '@capacitor/status-bar';
 
 export interface StatusBarControl {
-  /** The default style for the system's colour scheme: dark content on light, light content on dark, and on each change. */
+  /**
+   * The default style for the system's colour scheme: dark content on light, light content on dark, and
+   * on each change. The bar lies over the page, whose strip behind it has the scheme's surface colour.
+   */
   styleDefault(): void;
 }
 

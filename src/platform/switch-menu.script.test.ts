@@ -34,8 +34,8 @@ describe('switchMenuScript', () => {
   });
 
   it.each([
-    ['Link 1', [{ switchMenuEvent: 'open1st' }]],
-    ['Link 2', [{ switchMenuEvent: 'open2nd' }]],
+    ['Link 1', [{ detail: { switchMenuEvent: 'open1st' } }]],
+    ['Link 2', [{ detail: { switchMenuEvent: 'open2nd' } }]],
     ['Cancel', []],
   ])('"%s" closes the sheet and sends %j to the app', (label, expected) => {
     const sent = runInPage(switchMenuScript(PORTAL_BROWSER_OPTIONS.menu));

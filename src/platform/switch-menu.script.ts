@@ -1,4 +1,4 @@
-/** The key of the message that a switch menu item sends to the app: its event's name. */
+/** The key, under the message's `detail`, of the event's name that a switch menu item sends to the app. */
 export const SWITCH_MENU_MESSAGE_KEY = 'switchMenuEvent';
 
 export interface SwitchMenu {
@@ -10,7 +10,9 @@ export interface SwitchMenu {
 /**
  * A script, run in the page shown by the native browser, that adds the switch menu's button at the
  * page's top right. The button opens a sheet with the menu's title, its items and the cancel entry; an
- * item sends its event to the app through the browser's `window.mobileApp`. It lives in a shadow
+ * item sends its event to the app through the browser's `window.mobileApp`, as `{ detail: {...} }`: the
+ * native side hands the posted object on unchanged, so the app's listener gets the `detail` that the
+ * plugin's listener type declares. It lives in a shadow
  * root, so the page's styles do not reach it; a second run on the same page does nothing. Labels go
  * in as data only.
  */
@@ -56,9 +58,9 @@ export function switchMenuScript(menu: SwitchMenu): string {
     m.items.forEach(function (item) {
       var el = button(item.label, 'item', function () {
         hide();
-        var msg = {};
-        msg[m.key] = item.event;
-        if (window.mobileApp) window.mobileApp.postMessage(msg);
+        var detail = {};
+        detail[m.key] = item.event;
+        if (window.mobileApp) window.mobileApp.postMessage({ detail: detail });
       });
       el.setAttribute('role', 'menuitem');
       sheet.appendChild(el);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openPortal } from './portal';
 import { locationScript, locationTarget } from './portal-script';
-import { FakeInAppBrowser } from '../testing/fake-platform';
+import { FakeInAppBrowser } from '../testing/fake-browser';
 import { fakeServices } from '../testing/fake-services';
 
 /** Runs a script against a stand-in window and returns where it sent the page. */

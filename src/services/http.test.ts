@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { MivoServices, NativeHttpService, REQUEST_HEADERS, WebHttpService, type Transport } from './http';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  MivoServices,
+  NATIVE_CONNECT_TIMEOUT_MS,
+  NATIVE_READ_TIMEOUT_MS,
+  NativeHttpService,
+  REQUEST_HEADERS,
+  REQUEST_TIME_LIMIT_MS,
+  WebHttpService,
+  type Transport,
+} from './http';
 import { FakeNativeHttp } from '../testing/fake-platform';
 import { FakeTransport, flush } from '../testing/fake-services';
 import type { NativeHttpReply } from '../platform/native-http';
@@ -79,17 +88,21 @@ describe.each(transports)('%s transport replies', (_name, make) => {
 });
 
 describe('what goes on the wire', () => {
-  it('native: the four headers on GET and POST, the address is server URL plus path, the body as a record', async () => {
+  it('native: the four headers on GET and POST, the address is server URL plus path, the body as a record, the time limits', async () => {
     const http = new FakeNativeHttp(() => ({ status: 200, data: '[]' }));
     const t = new NativeHttpService(http, SERVER);
     await outcome((ok, fail) => t.get('/userStock?userId=42', ok, fail));
     await outcome((ok, fail) => t.request('/resultnewfetch', {}, ok, fail));
     await outcome((ok, fail) => t.request('/getDailyMTM', { userid: '57' }, ok, fail));
+    const limits = { connectTimeoutMs: NATIVE_CONNECT_TIMEOUT_MS, readTimeoutMs: NATIVE_READ_TIMEOUT_MS };
     expect(http.calls).toEqual([
-      { method: 'GET', url: `${SERVER}/userStock?userId=42`, headers: FOUR_HEADERS },
-      { method: 'POST', url: `${SERVER}/resultnewfetch`, headers: FOUR_HEADERS, data: {} },
-      { method: 'POST', url: `${SERVER}/getDailyMTM`, headers: FOUR_HEADERS, data: { userid: '57' } },
+      { method: 'GET', url: `${SERVER}/userStock?userId=42`, headers: FOUR_HEADERS, ...limits },
+      { method: 'POST', url: `${SERVER}/resultnewfetch`, headers: FOUR_HEADERS, data: {}, ...limits },
+      { method: 'POST', url: `${SERVER}/getDailyMTM`, headers: FOUR_HEADERS, data: { userid: '57' }, ...limits },
     ]);
+    // The native client gives up within the total limit.
+    expect(NATIVE_CONNECT_TIMEOUT_MS).toBeLessThan(REQUEST_TIME_LIMIT_MS);
+    expect(NATIVE_READ_TIMEOUT_MS).toBeLessThan(REQUEST_TIME_LIMIT_MS);
   });
 
   it('web: the four headers on GET and POST, no body on GET, "{}" for an empty record', async () => {
@@ -114,6 +127,75 @@ describe('what goes on the wire', () => {
       expect(o.calls).toBe(1);
       expect(o.failure).toBeInstanceOf(TypeError);
     }
+  });
+});
+
+describe('the time limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A reply the test gives by hand, or never; the web one ends as fetch does when its signal aborts. */
+  function held(kind: 'native' | 'web') {
+    let answer!: (body: string) => void;
+    const signals: AbortSignal[] = [];
+    const reply = (body: string) => answer(body);
+    if (kind === 'native') {
+      const http = new FakeNativeHttp(() => new Promise<NativeHttpReply>((r) => (answer = (data) => r({ status: 200, data }))));
+      return { transport: new NativeHttpService(http, SERVER), reply, signals };
+    }
+    const fetchHeld = (_url: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        const signal = init.signal!;
+        signals.push(signal);
+        signal.addEventListener('abort', () => reject(signal.reason));
+        answer = (body) => resolve(new Response(body, { status: 200 }));
+      });
+    return { transport: new WebHttpService(fetchHeld, SERVER), reply, signals };
+  }
+
+  async function sent(t: Transport) {
+    const o: { result?: unknown; failure?: unknown; calls: number } = { calls: 0 };
+    t.request(
+      '/loginstock',
+      {},
+      (v) => {
+        o.calls++;
+        o.result = v;
+      },
+      (e) => {
+        o.calls++;
+        o.failure = e;
+      },
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    return o;
+  }
+
+  it.each(['native', 'web'] as const)('%s: a reply that never comes fails at the limit, once; a later reply is ignored', async (kind) => {
+    vi.useFakeTimers();
+    const { transport, reply, signals } = held(kind);
+    const o = await sent(transport);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(o.calls).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(o.calls).toBe(1);
+    expect(o.failure).toBeInstanceOf(Error);
+    // The web request itself is ended, not only left behind.
+    expect(signals.map((s) => s.aborted)).toEqual(kind === 'web' ? [true] : []);
+    if (kind === 'native') reply('[]');
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(o.calls).toBe(1);
+  });
+
+  it.each(['native', 'web'] as const)('%s: a reply just inside the limit is delivered, and nothing fails after it', async (kind) => {
+    vi.useFakeTimers();
+    const { transport, reply } = held(kind);
+    const o = await sent(transport);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 5);
+    reply('{"status":"2"}');
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(o).toEqual({ calls: 1, result: { status: '2' } });
   });
 });
 

@@ -11,6 +11,15 @@ export const REQUEST_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'Access-Control-Allow-Methods': 'POST, GET, OPTIONS, PUT',
 });
 
+/**
+ * How long a request may take in all, from leaving to its reply read to the end: long enough for a
+ * phone on a weak network, short enough that a reply that never comes ends as a failure the user sees.
+ */
+export const REQUEST_TIME_LIMIT_MS = 25_000;
+/** The phone's own client gives up sooner on a connection that cannot be made, or a reply that stalls. */
+export const NATIVE_CONNECT_TIMEOUT_MS = 15_000;
+export const NATIVE_READ_TIMEOUT_MS = 20_000;
+
 export class HttpFailure extends Error {
   constructor(
     message: string,
@@ -41,14 +50,28 @@ function settle(work: Promise<unknown>, onResult: OnResult, onFailure: OnFailure
 /** The two operations over one send; a transport says only how a request goes out. */
 abstract class TransportBase implements Transport {
   get(path: string, onResult: OnResult, onFailure: OnFailure): void {
-    settle(this.send('GET', path, undefined), onResult, onFailure);
+    settle(this.timed('GET', path, undefined), onResult, onFailure);
   }
 
   request(path: string, body: object, onResult: OnResult, onFailure: OnFailure): void {
-    settle(this.send('POST', path, body), onResult, onFailure);
+    settle(this.timed('POST', path, body), onResult, onFailure);
   }
 
-  protected abstract send(method: 'GET' | 'POST', path: string, body: object | undefined): Promise<unknown>;
+  /** A request still unanswered at the time limit fails; whatever comes later is ignored. */
+  private timed(method: 'GET' | 'POST', path: string, body: object | undefined): Promise<unknown> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new HttpFailure('time limit reached'));
+      }, REQUEST_TIME_LIMIT_MS);
+    });
+    return Promise.race([this.send(method, path, body, abort.signal), expired]).finally(() => clearTimeout(timer));
+  }
+
+  /** `signal` aborts once the time limit is reached. */
+  protected abstract send(method: 'GET' | 'POST', path: string, body: object | undefined, signal: AbortSignal): Promise<unknown>;
 }
 
 export class NativeHttpService extends TransportBase {
@@ -65,6 +88,8 @@ export class NativeHttpService extends TransportBase {
       url: this.serverUrl + path,
       headers: { ...REQUEST_HEADERS },
       ...(method === 'POST' ? { data: body } : {}),
+      connectTimeoutMs: NATIVE_CONNECT_TIMEOUT_MS,
+      readTimeoutMs: NATIVE_READ_TIMEOUT_MS,
     });
     if (reply.status < 200 || reply.status > 299) throw new HttpFailure(`status ${reply.status}`, reply.status);
     return parseJson(reply.data);
@@ -81,11 +106,13 @@ export class WebHttpService extends TransportBase {
     super();
   }
 
-  protected async send(method: 'GET' | 'POST', path: string, body: object | undefined): Promise<unknown> {
+  protected async send(method: 'GET' | 'POST', path: string, body: object | undefined, signal: AbortSignal): Promise<unknown> {
+    // The abort also ends a body still arriving.
     const res = await this.http(this.serverUrl + path, {
       method,
       headers: { ...REQUEST_HEADERS },
       ...(method === 'POST' ? { body: JSON.stringify(body) } : {}),
+      signal,
     });
     if (res.status < 200 || res.status > 299) throw new HttpFailure(`status ${res.status}`, res.status);
     return parseJson(await res.text());

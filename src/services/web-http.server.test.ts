@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { WebHttpService } from './http';
+import { REQUEST_TIME_LIMIT_MS, WebHttpService } from './http';
 import { buildServer } from '../../server/app';
 import { demoAccount } from '../../server/seed';
 
@@ -12,6 +12,8 @@ let demoUrl = '';
 let odd: Server;
 let oddUrl = '';
 const seen: { method?: string; url?: string; headers: IncomingMessage['headers']; body: string }[] = [];
+/** Requests the odd server holds without an end, and when each one's connection was closed. */
+const held = new Map<string, Promise<void>>();
 
 const replies: Record<string, [number, string, string]> = {
   '/html': [200, 'text/html', '<!doctype html><title>Error</title><h1>Service unavailable</h1>'],
@@ -29,6 +31,13 @@ beforeAll(async () => {
     req.on('data', (c) => (body += c));
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
+      const path = (req.url ?? '').replace(/^\/rest\/services/, '');
+      if (path === '/hang' || path === '/stall') {
+        held.set(path, new Promise((closed) => res.on('close', () => closed())));
+        // Silence from the start, or after the head and the first bytes of a list.
+        if (path === '/stall') res.writeHead(200, { 'Content-Type': 'application/json' }).write('[{"NEWS":');
+        return;
+      }
       const [status, type, text] = replies[(req.url ?? '').replace(/^\/rest\/services/, '').split('?')[0]!] ?? [404, 'text/plain', 'no'];
       res.writeHead(status, { 'Content-Type': type }).end(text);
     });
@@ -49,6 +58,15 @@ function call(t: WebHttpService, method: 'GET' | 'POST', path: string, body: obj
     if (method === 'GET') t.get(path, ok, fail);
     else t.request(path, body, ok, fail);
   });
+}
+
+/** Lets the sockets run (vi.waitFor would move the faked clock on) until `done` holds. */
+async function realTimeUntil(done: () => boolean): Promise<void> {
+  const end = Date.now() + 4000;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('still waiting after 4 s');
+    await new Promise((r) => setImmediate(r));
+  }
 }
 
 describe('web transport over real HTTP', () => {
@@ -84,6 +102,25 @@ describe('web transport over real HTTP', () => {
   it.each(['/html', '/empty', '/fail'])('%s goes to the failure handler', async (path) => {
     const t = new WebHttpService((u, i) => fetch(u, i), oddUrl);
     expect((await call(t, 'POST', path)).ok).toBe(false);
+  });
+
+  it.each(['/hang', '/stall'])('%s: a reply that does not finish fails at the time limit, and the request is ended', async (path) => {
+    // Only the limit's own timer is faked: the sockets run in real time.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const t = new WebHttpService((u, i) => fetch(u, i), oddUrl);
+      let outcome: { ok: boolean } | null = null;
+      void call(t, 'GET', path).then((o) => (outcome = o));
+      await realTimeUntil(() => held.has(path));
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 10);
+      expect(outcome).toBeNull();
+      await vi.advanceTimersByTimeAsync(10);
+      await realTimeUntil(() => outcome !== null);
+      expect(outcome).toEqual({ ok: false, value: expect.any(Error) });
+      await held.get(path);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a refused connection goes to the failure handler', async () => {

@@ -3,6 +3,7 @@ import './app-root';
 import type { AppRoot } from './app-root';
 import { fakeServices, flush, type FakeServices } from '../testing/fake-services';
 import { SIGNED_IN_CASES, storedText } from '../testing/start-cases';
+import { PhoneReturns, type PhoneOs } from '../testing/phone-returns';
 
 const roots: AppRoot[] = [];
 
@@ -77,8 +78,20 @@ describe('start-up', () => {
     s.push.open(null);
     expect(reloads).toBe(2);
     // What came while the app was away is never reported: the return itself reloads.
+    s.clock.now += 60_000;
     s.appState.resume();
     expect(reloads).toBe(3);
+  });
+
+  it.each([
+    ['a signed-in user on a phone', true, true, ['askPermission']],
+    ['nobody signed in on a phone', false, true, []],
+    ['a signed-in user in a plain browser', true, false, []],
+  ])('with %s the notification permission is asked for %j at start-up', async (_label, signedIn, device, asked) => {
+    const s = fakeServices({ device });
+    if (signedIn) withUser(s, { email: 'a@b', name: 'Asha' });
+    await launch(s);
+    expect(s.push.log.filter((l) => l === 'askPermission')).toEqual(asked);
   });
 
   it('in a plain browser a return to the page reloads nothing', async () => {
@@ -88,6 +101,59 @@ describe('start-up', () => {
     s.events.subscribe('reload', () => reloads++);
     s.appState.resume();
     expect(reloads).toBe(0);
+  });
+});
+
+describe('returns to the foreground on a phone', () => {
+  async function onPhone(os: PhoneOs) {
+    const s = fakeServices({ device: true });
+    await launch(s);
+    let reloads = 0;
+    s.events.subscribe('reload', () => reloads++);
+    return { s, phone: new PhoneReturns(os, s.push, s.appState, s.clock), reloads: () => reloads };
+  }
+
+  it.each([
+    ['android', 30],
+    ['android', 1500],
+    ['ios', 0],
+    ['ios', 400],
+  ] as const)('a notification tapped while the app is away reloads once (%s, its two reports %i ms apart)', async (os, gap) => {
+    const { phone, reloads } = await onPhone(os);
+    phone.leave();
+    phone.tapNotification(gap);
+    expect(reloads()).toBe(1);
+  });
+
+  it.each(['android', 'ios'] as const)('%s: each return reloads once, whether through a notification or not', async (os) => {
+    const { s, phone, reloads } = await onPhone(os);
+    phone.leave();
+    phone.comeBack();
+    expect(reloads()).toBe(1);
+    // Straight back out, and in again by a notification: a return of its own.
+    phone.leave();
+    s.clock.now += 800;
+    phone.tapNotification(200);
+    expect(reloads()).toBe(2);
+    s.clock.now += 800;
+    phone.leave();
+    phone.tapNotification(200);
+    s.clock.now += 30_000;
+    phone.leave();
+    phone.comeBack();
+    expect(reloads()).toBe(4);
+    // A notification that arrives while the app is on view reloads as ever.
+    s.push.receive({ title: 'Market update' });
+    expect(reloads()).toBe(5);
+  });
+
+  it.each(['android', 'ios'] as const)('%s: a notification tapped while the app is on view, or at a cold start, reloads once', async (os) => {
+    const { s, phone, reloads } = await onPhone(os);
+    phone.tapNotification(200);
+    expect(reloads()).toBe(1);
+    s.clock.now += 60_000;
+    phone.tapNotification(200);
+    expect(reloads()).toBe(2);
   });
 });
 

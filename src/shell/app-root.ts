@@ -8,6 +8,8 @@ import type { SessionChange } from './session';
 import { LOGIN_PAGE, HOME_PAGE } from './screen-names';
 import { restartOnUserChange } from './second-tab';
 import './side-menu';
+import { ReturnReloads } from './return-reload';
+import { keepFieldInView } from './keep-field-in-view';
 
 /** The root of the app: provides the services, places the side menu beside the root stack, and starts up. */
 @customElement('app-root')
@@ -53,6 +55,7 @@ export class AppRoot extends LitElement {
     await s.platform.ready.ready();
     this.backButton = new BackButtonQueue(s);
     this.backButton.install();
+    keepFieldInView(s.platform.keyboard);
     s.events.subscribe('fetchName', () => this.loadName());
     this.chooseFirstScreen();
     s.session.onChange((change) => this.sessionChanged(change));
@@ -72,7 +75,10 @@ export class AppRoot extends LitElement {
     void this._services.session.user().then((user) => {
       const first = this._services.firstScreen(user);
       this.showRoot(first);
-      if (first === HOME_PAGE) this.loadName();
+      if (first !== HOME_PAGE) return;
+      this.loadName();
+      // Someone signed in on this phone may never have been asked (a restored backup, say).
+      if (this._services.isDevice()) void this._services.platform.push.askPermission();
     });
   }
 
@@ -100,14 +106,16 @@ export class AppRoot extends LitElement {
     const { push } = this._services.platform;
     const { ONE_SIGNAL_APP_ID, SENDOR_ID } = this._services.config;
     const reload = () => this._services.events.publish('reload');
+    // A notification tapped while the app is away reports both its opening and the return it brings.
+    const returns = new ReturnReloads(reload, () => this._services.now());
     push.init(ONE_SIGNAL_APP_ID, SENDOR_ID);
     push.showForegroundNotifications();
     push.onReceived(reload);
-    push.onOpened(reload);
+    push.onOpened(() => returns.opened());
     push.finishInit();
     // The push SDK tells the page only of notifications shown in the foreground or opened; one that
     // came while the app was away is known only to the native side, so the screens catch up on return.
-    this._services.platform.appState.onResume(reload);
+    this._services.platform.appState.onResume(() => returns.resumed());
   }
 }
 

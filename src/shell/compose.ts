@@ -11,6 +11,7 @@ import type { KeyValueStore } from '../platform/key-value';
 import type { NativeHttp } from '../platform/native-http';
 import { EarlyReplies } from '../services/early-replies';
 import { Session } from './session';
+import { CodeLoads } from '../ionic/code-loads';
 
 export interface Adapters {
   isDevice: () => boolean;
@@ -37,6 +38,7 @@ export function composeServices(a: Adapters): AppServices {
   // Without a native client every request goes over the web transport, as a plain browser's do anyway.
   const nativeHttp = a.nativeHttp ? new NativeHttpService(a.nativeHttp, config.SERVER_URL) : webHttp;
   const storage = new StorageProvider(a.store);
+  const codeLoads = new CodeLoads();
   return {
     config,
     isDevice: a.isDevice,
@@ -46,9 +48,10 @@ export function composeServices(a: Adapters): AppServices {
     webHttp,
     events: new EventBus(),
     // The sign-in screen has no Ionic element: shown first, it does not wait for the root elements.
-    nav: new IonRootNav(createRootNavElement(), screenLoader(a.screens), { defineElements: defineRootElements, plainScreens: [LOGIN_PAGE] }),
+    nav: new IonRootNav(createRootNavElement(), screenLoader(a.screens, codeLoads), { defineElements: defineRootElements, plainScreens: [LOGIN_PAGE] }),
     menu: new IonicMenu(),
-    ui: new IonicUi(),
+    ui: new IonicUi(codeLoads),
+    codeLoads,
     platform: a.platform,
     createMivoServices: () => new MivoServices(nativeHttp, webHttp, a.isDevice),
     now: () => Date.now(),

@@ -51,6 +51,40 @@ describe('the offline notice', () => {
   });
 });
 
+describe('the offline notice while the app cannot fetch its own code', () => {
+  const failed = (s: FakeServices) => s.codeLoads.track(Promise.reject(new TypeError('Failed to fetch'))).catch(() => undefined);
+  const loaded = (s: FakeServices) => s.codeLoads.track(Promise.resolve());
+
+  it('shows and announces it from a failed load until a load succeeds, then reloads once', async () => {
+    const { s, reloads, live } = watched();
+    await flush();
+    await failed(s);
+    await failed(s);
+    expect([offline(), live(), reloads()]).toEqual([true, 'No connection', 0]);
+    await loaded(s);
+    await loaded(s);
+    expect([offline(), live(), reloads()]).toEqual([false, '', 1]);
+  });
+
+  it('hides it when the connection comes back, and keeps it while the platform still reports none', async () => {
+    const { s, reloads } = watched();
+    await flush();
+    await failed(s);
+    s.network.goOffline();
+    await loaded(s);
+    expect([offline(), reloads()]).toEqual([true, 0]);
+    await failed(s);
+    s.network.goOnline();
+    expect([offline(), reloads()]).toEqual([false, 1]);
+  });
+
+  it('reports a failure that comes before the platform is ready', async () => {
+    const { s } = watched({ ready: false });
+    await failed(s);
+    expect(offline()).toBe(true);
+  });
+});
+
 describe('BrowserNetwork', () => {
   it("reports the window's online and offline events", () => {
     const seen: boolean[] = [];

@@ -15,7 +15,9 @@ import type { SplashScreenControl } from '../platform/splash-screen';
 import type { AppExit } from '../platform/app-exit';
 import type { AppState } from '../platform/app-state';
 import type { Network } from '../platform/network';
+import type { SoftKeyboard } from '../platform/keyboard';
 import type { EarlyReplies } from '../services/early-replies';
+import type { CodeLoads } from '../ionic/code-loads';
 
 export interface PlatformServices {
   ready: ReadySignal;
@@ -26,6 +28,7 @@ export interface PlatformServices {
   appExit: AppExit;
   appState: AppState;
   network: Network;
+  keyboard: SoftKeyboard;
 }
 
 /** Everything app-wide, built once by the composition root. */
@@ -41,6 +44,8 @@ export interface AppServices {
   nav: RootNav;
   menu: MenuControl;
   ui: Ui;
+  /** The outcome of each load of the app's own code that comes at first use. */
+  codeLoads: CodeLoads;
   platform: PlatformServices;
   /** A new MivoServices for one screen; the transport is chosen now. */
   createMivoServices(): MivoServices;

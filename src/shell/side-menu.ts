@@ -3,7 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { consume } from '@lit/context';
 import { servicesContext, type AppServices } from './services';
 import type { ScreenParams } from './root-nav';
-import { CALCULATOR_PAGE, HOME_PAGE, LIST_PAGE, PROFILE_PAGE } from './screen-names';
+import { CALCULATOR_PAGE, HOME_PAGE, LIST_PAGE, LOGIN_PAGE, PROFILE_PAGE } from './screen-names';
 import { TapGuard } from './tap-guard';
 import { afterFirstScreen, whenIdle } from './after-first-screen';
 import { openPortal } from '../portal/portal';
@@ -32,6 +32,8 @@ export class SideMenu extends LitElement {
 
   /** The contents render once the first screen is up and the page idle: they would cost the first screen a quarter of its time. */
   @state() content = false;
+  /** The sign-in screen has no menu: neither a swipe nor a call opens it, nor shows the last user's name. */
+  @state() disabled = false;
 
   private readonly taps = new TapGuard();
 
@@ -41,11 +43,15 @@ export class SideMenu extends LitElement {
   }
 
   override firstUpdated(): void {
-    afterFirstScreen(this.services.nav, () => whenIdle(() => (this.content = true)));
+    const { nav } = this.services;
+    afterFirstScreen(nav, () => whenIdle(() => (this.content = true)));
+    // Once a change has come in: a menu closing over it still slides out.
+    nav.onChange(() => (this.disabled = shownScreen(nav.element) === LOGIN_PAGE));
   }
 
+  // Attributes, as ion-menu may be defined only later and takes over attributes, not properties.
   override render() {
-    return html`<ion-menu content-id="main-nav" type="overlay" .swipeGesture=${false}>${this.content ? this.renderContent() : nothing}</ion-menu>`;
+    return html`<ion-menu content-id="main-nav" type="overlay" ?disabled=${this.disabled}>${this.content ? this.renderContent() : nothing}</ion-menu>`;
   }
 
   private renderContent(): unknown {
@@ -103,6 +109,13 @@ export class SideMenu extends LitElement {
       }),
     );
   }
+}
+
+/** The screen on view: the last one in the stack's element that the stack has not hidden. */
+function shownScreen(stack: HTMLElement): string | undefined {
+  // A sign-in screen shown first stands just before the stack until the stack has a screen of its own.
+  const early = stack.previousElementSibling?.classList.contains('ion-page') ? stack.previousElementSibling : undefined;
+  return ([...stack.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)')].at(-1) ?? early)?.localName;
 }
 
 declare global {

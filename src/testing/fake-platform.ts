@@ -1,14 +1,13 @@
 import type { KeyValueStore } from '../platform/key-value';
 import type { NativeHttp, NativeHttpReply, NativeHttpRequest } from '../platform/native-http';
 import type { PushClient, PushIds } from '../platform/push';
-import type { BrowserEvent, BrowserOptions, BrowserWindow, InAppBrowser } from '../platform/in-app-browser';
-import type { NativeBrowserEventName, NativeBrowserPlugin } from '../platform/in-app-browser.capgo';
 import type { StatusBarControl } from '../platform/status-bar';
 import type { SplashScreenControl } from '../platform/splash-screen';
 import type { AppExit } from '../platform/app-exit';
 import type { AppState } from '../platform/app-state';
 import type { ReadySignal } from '../platform/ready';
 import type { Network } from '../platform/network';
+import type { Band, SoftKeyboard } from '../platform/keyboard';
 
 /** In-memory key-value store; `failGet` / `failSet` make those operations reject. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -107,6 +106,12 @@ export class FakePushClient implements PushClient {
   finishInit(): void {
     this.log.push('finish');
   }
+  /** What the user's answer to the permission prompt waits on. */
+  permissionAnswer: Promise<void> = Promise.resolve();
+  askPermission(): Promise<void> {
+    this.log.push('askPermission');
+    return this.permissionAnswer;
+  }
   getIds(): Promise<PushIds | null> {
     this.log.push('getIds');
     if (this.failIds) return Promise.reject(new Error('push client failed'));
@@ -117,38 +122,6 @@ export class FakePushClient implements PushClient {
   }
   open(payload: unknown = {}): void {
     this.opened.forEach((h) => h(payload));
-  }
-}
-
-export class FakeBrowserWindow implements BrowserWindow {
-  readonly scripts: string[] = [];
-  closed = false;
-  private readonly listeners = new Map<string, ((e: BrowserEvent) => void)[]>();
-  constructor(
-    readonly url: string,
-    readonly options: BrowserOptions,
-  ) {}
-  addEventListener(event: string, handler: (e: BrowserEvent) => void): void {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), handler]);
-  }
-  executeScript(details: { code: string }): void {
-    this.scripts.push(details.code);
-  }
-  close(): void {
-    this.closed = true;
-  }
-  /** Raises the event as the browser would, e.g. a menu item with its index. */
-  raise(event: string, extra: Omit<BrowserEvent, 'type'> = {}): void {
-    for (const h of this.listeners.get(event) ?? []) h({ type: event, url: this.url, ...extra });
-  }
-}
-
-export class FakeInAppBrowser implements InAppBrowser {
-  readonly opened: FakeBrowserWindow[] = [];
-  open(url: string, _target: '_blank', options: BrowserOptions): BrowserWindow {
-    const w = new FakeBrowserWindow(url, structuredClone(options));
-    this.opened.push(w);
-    return w;
   }
 }
 
@@ -188,39 +161,6 @@ export class FakeAppState implements AppState {
   }
 }
 
-/** The native browser plugin as the adapter sees it: records calls; `emit()` raises a plugin event. */
-export class FakeNativeBrowserPlugin implements NativeBrowserPlugin {
-  readonly calls: [string, unknown][] = [];
-  private readonly listeners = new Map<string, Set<(data: unknown) => void>>();
-  openWebView(options: Record<string, unknown>): Promise<unknown> {
-    this.calls.push(['openWebView', options]);
-    return Promise.resolve();
-  }
-  executeScript(options: { code: string }): Promise<unknown> {
-    this.calls.push(['executeScript', options.code]);
-    return Promise.resolve();
-  }
-  close(): Promise<unknown> {
-    this.calls.push(['close', null]);
-    return Promise.resolve();
-  }
-  addListener(event: NativeBrowserEventName, listener: (data: unknown) => void) {
-    const set = this.listeners.get(event) ?? new Set();
-    set.add(listener);
-    this.listeners.set(event, set);
-    return Promise.resolve({ remove: () => Promise.resolve(void set.delete(listener)) });
-  }
-  listenerCount(): number {
-    return [...this.listeners.values()].reduce((n, s) => n + s.size, 0);
-  }
-  emit(event: NativeBrowserEventName, data: unknown = {}): void {
-    for (const l of [...(this.listeners.get(event) ?? [])]) l(data);
-  }
-  scripts(): string[] {
-    return this.calls.filter(([name]) => name === 'executeScript').map(([, code]) => code as string);
-  }
-}
-
 /** A connection a test switches with `goOffline()` / `goOnline()`; only real changes are reported. */
 export class FakeNetwork implements Network {
   private handlers: ((online: boolean) => void)[] = [];
@@ -241,5 +181,21 @@ export class FakeNetwork implements Network {
     if (online === this.online) return;
     this.online = online;
     this.handlers.forEach((h) => h(online));
+  }
+}
+
+/** A keyboard a test moves: `change()` sets what it leaves in view and tells the handlers. */
+export class FakeKeyboard implements SoftKeyboard {
+  private band: Band = { top: 0, bottom: 10_000 };
+  private readonly handlers: (() => void)[] = [];
+  visibleBand(): Band {
+    return this.band;
+  }
+  onChange(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+  change(band: Band): void {
+    this.band = band;
+    this.handlers.forEach((h) => h());
   }
 }

@@ -7,15 +7,17 @@ import { MivoServices, type OnFailure, type OnResult, type Transport } from '../
 import {
   FakeAppExit,
   FakeAppState,
-  FakeInAppBrowser,
   FakeKeyValueStore,
   FakePushClient,
   FakeReadySignal,
   FakeSplashScreen,
   FakeStatusBar,
+  FakeKeyboard,
   FakeNetwork,
 } from './fake-platform';
 import { FakeMenu, FakeRootNav, FakeUi } from './fake-shell';
+import { CodeLoads } from '../ionic/code-loads';
+import { FakeInAppBrowser } from './fake-browser';
 
 export interface SentRequest {
   method: 'GET' | 'POST';
@@ -69,6 +71,7 @@ export interface FakeServices extends AppServices {
   appExit: FakeAppExit;
   appState: FakeAppState;
   network: FakeNetwork;
+  keyboard: FakeKeyboard;
   readySignal: FakeReadySignal;
   clock: { now: number };
 }
@@ -87,6 +90,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
   const appExit = new FakeAppExit();
   const appState = new FakeAppState();
   const network = new FakeNetwork();
+  const keyboard = new FakeKeyboard();
   const readySignal = new FakeReadySignal(opts.ready ?? true);
   const clock = { now: 1_000_000 };
   const device = opts.device ?? false;
@@ -108,7 +112,8 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
     nav,
     menu,
     ui,
-    platform: { ready: readySignal, push, browser, statusBar, splashScreen: splash, appExit, appState, network },
+    codeLoads: new CodeLoads(),
+    platform: { ready: readySignal, push, browser, statusBar, splashScreen: splash, appExit, appState, network, keyboard },
     createMivoServices: () => new MivoServices(transport, transport, () => device),
     now: () => clock.now,
     firstScreen: (user) => firstScreenOf(user, device),
@@ -124,6 +129,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
     appExit,
     appState,
     network,
+    keyboard,
     readySignal,
     clock,
   };

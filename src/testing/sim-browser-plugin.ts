@@ -1,18 +1,20 @@
-import type { NativeBrowserEventName, NativeBrowserPlugin } from '../platform/in-app-browser.capgo';
+import { locationTarget } from '../portal/portal-script';
+import type { NativeBrowserEventName, NativeBrowserEvents, NativeBrowserPlugin, NativeOpenOptions } from '../platform/in-app-browser.capgo';
 
-type Listener = (data: unknown) => void;
+type Listener = (data: never) => void;
 
 // Above the app's own back-button policy (1000): while the browser is shown, back belongs to it.
 const BROWSER_BACK_PRIORITY = 2000;
 
 /**
  * A stand-in for the native browser plugin, for the simulated phone: it draws the plugin's navigation
- * toolbar (back, forward, close, the page's host as title) over the app, shows the page in a frame
- * (same origin in tests), gives the page the plugin's `window.mobileApp`, and raises the plugin's
- * events. As on Android, toolbar back is off on the first page, and the hardware back there closes.
+ * toolbar (back, forward, close, the title it was given or else the page's host) over the app, shows
+ * the page in a frame (same origin in tests), gives the page the plugin's `window.mobileApp`, and raises
+ * the plugin's events with the data its Android side sends. As on Android, toolbar back is off on the
+ * first page, and the hardware back there closes.
  */
 export class SimBrowserPlugin implements NativeBrowserPlugin {
-  readonly opened: Record<string, unknown>[] = [];
+  readonly opened: NativeOpenOptions[] = [];
   readonly scripts: string[] = [];
   private readonly listeners = new Map<NativeBrowserEventName, Set<Listener>>();
   private view: HTMLElement | null = null;
@@ -20,12 +22,14 @@ export class SimBrowserPlugin implements NativeBrowserPlugin {
   private entries: string[] = [];
   private index = -1;
   private pendingIndex: number | null = null;
+  private id = '';
+  private opens = 0;
   private readonly onBack = (ev: Event) =>
     (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(BROWSER_BACK_PRIORITY, () =>
       this.index > 0 ? this.go(this.index - 1) : void this.close(),
     );
 
-  addListener(event: NativeBrowserEventName, listener: Listener) {
+  addListener<E extends NativeBrowserEventName>(event: E, listener: (data: NativeBrowserEvents[E]) => void) {
     const set = this.listeners.get(event) ?? new Set<Listener>();
     set.add(listener);
     this.listeners.set(event, set);
@@ -37,9 +41,10 @@ export class SimBrowserPlugin implements NativeBrowserPlugin {
     return [...this.listeners.values()].reduce((n, s) => n + s.size, 0);
   }
 
-  openWebView(options: Record<string, unknown>): Promise<unknown> {
+  openWebView(options: NativeOpenOptions): Promise<unknown> {
     if (this.view) return Promise.reject(new Error('a browser is already open'));
     this.opened.push(options);
+    this.id = `sim-webview-${++this.opens}`;
     this.entries = [];
     this.index = -1;
     const view = document.createElement('div');
@@ -51,8 +56,8 @@ export class SimBrowserPlugin implements NativeBrowserPlugin {
       display: 'flex',
       alignItems: 'center',
       height: '44px',
-      background: String(options['toolbarColor']),
-      color: String(options['toolbarTextColor']),
+      background: options.toolbarColor ?? '#ffffff',
+      color: options.toolbarTextColor ?? '#000000',
     });
     const tool = (label: string, action: () => void) => {
       const b = document.createElement('button');
@@ -71,20 +76,32 @@ export class SimBrowserPlugin implements NativeBrowserPlugin {
     bar.append(title);
     const frame = document.createElement('iframe');
     Object.assign(frame.style, { flex: '1', border: '0', width: '100%' });
-    frame.addEventListener('load', () => this.loaded(title));
-    frame.src = String(options['url']);
     view.append(bar, frame);
-    document.body.append(view);
-    document.addEventListener('ionBackButton', this.onBack);
     this.view = view;
     this.frame = frame;
-    return Promise.resolve();
+    document.body.append(view);
+    document.addEventListener('ionBackButton', this.onBack);
+    // As on a phone, the page loads once the browser has opened.
+    setTimeout(() => {
+      if (this.frame !== frame) return;
+      frame.addEventListener('load', () => this.loaded(title, options.title ?? ''));
+      frame.src = options.url;
+    });
+    return Promise.resolve({ id: this.id });
   }
 
   executeScript({ code }: { code: string }): Promise<unknown> {
     this.scripts.push(code);
     const doc = this.frame?.contentDocument;
     if (!doc?.documentElement) return Promise.reject(new Error('no page shown'));
+    if (doc.URL === 'about:blank') {
+      // A blank frame takes the app's own script policy, which lets no script of ours run there: one
+      // that only sends the page to an address is carried out by loading it, and any other fails.
+      const url = locationTarget(code);
+      if (url === null) return Promise.reject(new Error('no script runs on the blank page here'));
+      doc.defaultView!.location.href = url;
+      return Promise.resolve();
+    }
     const script = doc.createElement('script');
     script.textContent = code;
     (doc.head ?? doc.documentElement).append(script);
@@ -99,8 +116,8 @@ export class SimBrowserPlugin implements NativeBrowserPlugin {
     this.view = null;
     this.frame = null;
     document.removeEventListener('ionBackButton', this.onBack);
-    this.emit('closeEvent', { url });
-    return Promise.resolve();
+    this.emit('closeEvent', { id: this.id, url });
+    return Promise.resolve({ id: this.id });
   }
 
   private go(index: number): void {
@@ -110,7 +127,7 @@ export class SimBrowserPlugin implements NativeBrowserPlugin {
     this.frame?.contentWindow?.location.replace(url);
   }
 
-  private loaded(title: HTMLElement): void {
+  private loaded(title: HTMLElement, fixedTitle: string): void {
     const win = this.frame?.contentWindow as (Window & { mobileApp?: unknown }) | null | undefined;
     if (!win) return;
     const url = win.location.href;
@@ -120,7 +137,7 @@ export class SimBrowserPlugin implements NativeBrowserPlugin {
       this.index = this.entries.length - 1;
     }
     this.pendingIndex = null;
-    title.textContent = win.location.host;
+    title.textContent = fixedTitle || win.location.host;
     for (const [tool, on] of [
       ['back', this.index > 0],
       ['forward', this.index < this.entries.length - 1],
@@ -128,14 +145,26 @@ export class SimBrowserPlugin implements NativeBrowserPlugin {
       (this.view?.querySelector(`[data-tool="${tool}"]`) as HTMLButtonElement | null)?.toggleAttribute('disabled', !on);
     }
     win.mobileApp = {
-      postMessage: (detail: Record<string, unknown>) => this.emit('messageFromWebview', { detail }),
+      postMessage: (message: unknown) => this.emit('messageFromWebview', this.posted(message)),
       close: () => void this.close(),
     };
-    this.emit('urlChangeEvent', { url });
-    this.emit('browserPageLoaded', {});
+    this.emit('urlChangeEvent', { id: this.id, url });
+    this.emit('browserPageLoaded', { id: this.id });
   }
 
-  private emit(event: NativeBrowserEventName, data: unknown): void {
-    for (const l of [...(this.listeners.get(event) ?? [])]) l(data);
+  /** As Android does: the message goes as JSON text; an object's keys are copied into the event, anything else is raw. */
+  private posted(message: unknown): NativeBrowserEvents['messageFromWebview'] {
+    const text = typeof message === 'string' ? message : JSON.stringify(message);
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return { ...parsed, id: this.id };
+    } catch {
+      // Not JSON: passed on raw.
+    }
+    return { rawMessage: String(text), id: this.id };
+  }
+
+  private emit<E extends NativeBrowserEventName>(event: E, data: NativeBrowserEvents[E]): void {
+    for (const l of [...(this.listeners.get(event) ?? [])]) (l as (d: NativeBrowserEvents[E]) => void)(data);
   }
 }

@@ -11,6 +11,8 @@ import { BrowserSplashScreen } from '../platform/splash-screen';
 import { CapgoInAppBrowser } from '../platform/in-app-browser.capgo';
 import { FakeAppExit, FakeAppState, FakeNetwork, FakePushClient, FakeReadySignal, SimNativeStore } from './fake-platform';
 import { SimBrowserPlugin } from './sim-browser-plugin';
+import { SimKeyboardPlugin } from './sim-keyboard-plugin';
+import { CapacitorKeyboard } from '../platform/keyboard';
 
 // A test-only composition root: the app as it runs on a phone, with the native side replaced by
 // fakes that an e2e test drives through window.simDevice. Never part of the production build.
@@ -22,6 +24,8 @@ const appState = new FakeAppState();
 const browserPlugin = new SimBrowserPlugin();
 const browser = new CapgoInAppBrowser(browserPlugin);
 const ready = new FakeReadySignal(false);
+// The phone's real keyboard adapter, over a stand-in for the native plugin.
+const keyboardPlugin = new SimKeyboardPlugin();
 const network = new FakeNetwork();
 const nativeCalls: NativeHttpRequest[] = [];
 const fetchHttp = new FetchNativeHttp();
@@ -31,6 +35,8 @@ const driver = {
   push,
   appExit,
   browserPlugin,
+  /** The keyboard plugin's events: `keyboard.willShow(h)`, `didShow(h)`, `willHide()`, `didHide()`. */
+  keyboard: keyboardPlugin,
   /** The phone's connection: `network.goOffline()`, `network.goOnline()`. */
   network,
   /** A notification arrives while the app runs. */
@@ -70,6 +76,7 @@ const services = composeServices({
     appExit,
     appState,
     network,
+    keyboard: new CapacitorKeyboard(window, () => Promise.resolve(keyboardPlugin)),
   },
 });
 prefetchFirstScreen(services);

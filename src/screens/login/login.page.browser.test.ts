@@ -226,6 +226,23 @@ describe('successful sign-in', () => {
     expect(s.fakeNav.stack).toEqual([{ screen: 'page-home', params: {} }]);
   });
 
+  it('asks for the notification permission first, and reads the push ids only once it is answered', async () => {
+    const s = fakeServices();
+    s.push.ids = { token: 'tok-1', oneSignalId: 'os-1' };
+    let answer!: () => void;
+    s.push.permissionAnswer = new Promise((r) => (answer = r));
+    const { el } = await loginScreen('9876543210', 'kavro57', s);
+    el.login();
+    s.transport.last('/loginstock').resolve(SIGNED_IN);
+    await flush();
+    expect(s.push.log).toEqual(['askPermission']);
+    expect(s.fakeUi.openLoaders()).toHaveLength(1);
+    answer();
+    await flush();
+    expect(s.push.log).toEqual(['askPermission', 'getIds']);
+    expect(s.transport.paths()).toEqual(['/loginstock', '/registerToken']);
+  });
+
   it.each<[string, unknown, { ids?: { token: string; oneSignalId: string } | null; fail?: boolean }]>([
     ['the push client gives no ids', '57', { ids: null }],
     ['the push client fails', '57', { fail: true }],

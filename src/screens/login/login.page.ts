@@ -45,7 +45,7 @@ export class LoginPage extends ScreenElement {
 
   override firstUpdated(): void {
     // Drawn now, this screen replaces the page's copy of it in the same frame, with what was typed
-    // there, the focus, and a first tap on one of its buttons.
+    // there, the focus, and the last tap on one of its buttons.
     this.adoptPrerendered();
   }
 
@@ -90,7 +90,10 @@ export class LoginPage extends ScreenElement {
     return this.account.request<void>(
       (mivo, done) => {
         // Without ids, or with any fault before the request leaves, the sign-in still ends at home.
+        // Notifications are asked for now that someone has signed in, and before the ids are read:
+        // on iOS the push token comes only once they are allowed.
         Promise.resolve()
+          .then(() => this.services.platform.push.askPermission())
           .then(() => this.services.platform.push.getIds())
           .then((ids) => {
             const id = leadingInteger(userId);

@@ -23,7 +23,7 @@ export function signInView(s: SignInState, on: SignInHandlers) {
     on.submit();
   };
   return html`
-    <form class="ion-padding login-content" novalidate @submit=${submit}>
+    <form class="ion-padding login-content" novalidate data-keyboard-scope @submit=${submit}>
       <div class="mivoLogo"><img src="assets/icon/mivo.png" alt="Logo" width="600" height="240" /></div>
       <h2 class="login-heading">Sign In</h2>
       <div class="login-field">
@@ -54,7 +54,7 @@ export function signInView(s: SignInState, on: SignInHandlers) {
         />
       </div>
       <p class="login-forgot">Can't login. <button type="button" class="login-link" @click=${() => on.forgot()}>Forgot Password?</button></p>
-      <button type="submit" class="login-submit">SIGN IN</button>
+      <button type="submit" class="login-submit" data-keyboard-action>SIGN IN</button>
     </form>
   `;
 }

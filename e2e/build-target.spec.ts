@@ -1,0 +1,16 @@
+import { test, expect } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { buildBeyondTarget } from '../scripts/syntax-target';
+
+// The builds as the tests run them (see MIVO_WWW and MIVO_WWW_SIM in fixtures.ts); the phone build is
+// made with the same syntax target.
+const BUILDS = {
+  www: process.env.MIVO_WWW || fileURLToPath(new URL('../www', import.meta.url)),
+  'www-sim': process.env.MIVO_WWW_SIM || fileURLToPath(new URL('../www-sim', import.meta.url)),
+};
+
+for (const [name, dir] of Object.entries(BUILDS)) {
+  test(`${name} holds no syntax that Safari 15, iOS 16's web view or Chromium 89 cannot run`, () => {
+    expect(buildBeyondTarget(dir)).toEqual([]);
+  });
+}

@@ -1,0 +1,80 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { DEMO_ACCOUNTS } from '../../server/seed';
+import { startBroker } from './broker';
+import { auctionHeadingFaults, spilledText, undefinedElements } from './checks';
+import { APT_PACKAGES, missingTools, startWebKit } from './driver';
+import { settled, walk } from './stops';
+
+// Every screen of the production build in WebKit, the engine of iOS's web view, at an iPhone's size:
+// fails on an error the page printed or threw, on an element left undefined, on text that spills out
+// of its box, and on the My Auction card's column headings being cut or out of line.
+
+const WWW = process.env.MIVO_WWW || fileURLToPath(new URL('../../www', import.meta.url));
+const SHOTS = fileURLToPath(new URL('../../test-results/webkit/', import.meta.url));
+// With an iPhone's user agent Ionic draws its iOS look, as on the phone.
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 15_8 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+const ci = !!process.env.CI && process.env.CI !== '0' && process.env.CI !== 'false';
+
+const missing = missingTools();
+if (missing.length > 0) {
+  const how = `install Debian's packages: apt-get install -y ${APT_PACKAGES}`;
+  if (ci) {
+    console.error(`WebKit walk: ${missing.join(', ')} not found; ${how}.`);
+    process.exit(1);
+  }
+  console.log(`WebKit walk skipped: ${missing.join(', ')} not found. To run it, ${how}.`);
+  process.exit(0);
+}
+
+if (!existsSync(`${WWW}/index.html`)) {
+  console.error(`WebKit walk: no build in ${WWW}; run npm run build first.`);
+  process.exit(1);
+}
+
+const started = Date.now();
+const who = DEMO_ACCOUNTS.find((a) => a.role === 'many-stocks')!;
+const broker = await startBroker(WWW);
+const failures: string[] = [];
+let passed = 0;
+let failed = 0;
+try {
+  const webkit = await startWebKit(390, 844, IPHONE);
+  const b = webkit.browser;
+  try {
+    for (const stop of walk(broker.url, who.mobile, who.password)) {
+      const faults: string[] = [];
+      try {
+        await stop.reach(b);
+        await settled(b);
+        await b.waitUntil(async () => (await b.execute(undefinedElements)).length === 0, { timeout: 3_000 }).catch(() => undefined);
+        faults.push(...(await b.execute(undefinedElements)).map((e) => `<${e}> is never defined`));
+        faults.push(...(await b.execute(spilledText)).map((t) => `text spills out: ${t}`));
+        if (stop.name === 'home') {
+          faults.push(...(await b.execute(auctionHeadingFaults)).map((f) => `My Auction headings: ${f}`));
+          mkdirSync(SHOTS, { recursive: true });
+          await b.saveScreenshot(`${SHOTS}home.png`);
+        }
+      } catch (e) {
+        faults.push(`could not get there: ${(e as Error).message.split('\n')[0]}`);
+      }
+      const errors = await b.execute(() => (window as unknown as { __walkErrors?: string[] }).__walkErrors?.splice(0) ?? ['the error probe is missing']);
+      faults.push(...errors);
+      if (faults.length === 0) passed++;
+      else failed++;
+      failures.push(...faults.map((f) => `${stop.name}: ${f}`));
+      console.log(`${faults.length === 0 ? '  ok  ' : '  FAIL'} ${stop.name}`);
+      if (faults.some((f) => f.startsWith('could not get there'))) break;
+    }
+  } finally {
+    await webkit.close();
+  }
+} finally {
+  await broker.close();
+}
+
+for (const f of failures) console.error(`  ${f}`);
+const seconds = ((Date.now() - started) / 1000).toFixed(1);
+console.log(`WebKit walk (${seconds} s; home at 390 x 844 in test-results/webkit/home.png):`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failures.length === 0 ? 0 : 1);

@@ -1,0 +1,59 @@
+/** Attempts per key (a client address, or an account) and time window (milliseconds). */
+export interface RateLimit {
+  max: number;
+  timeWindow: number;
+}
+
+export interface RateLimits {
+  /** Per client address. */
+  signIn: RateLimit;
+  forgotPassword: RateLimit;
+  changePassword: RateLimit;
+  /** Wrong passwords per account, from any address, at sign-in and password change together. */
+  accountLockout: RateLimit;
+}
+
+// A person mistyping, and the Daily MTM check, stay far below these; a guessing script does not. A
+// password is changed rarely, so its limit is as tight as the forgotten password's. The lockout lets one
+// account be tried by a guesser behind many addresses no more than 10 times in a quarter of an hour.
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  signIn: { max: 10, timeWindow: 60_000 },
+  forgotPassword: { max: 5, timeWindow: 10 * 60_000 },
+  changePassword: { max: 5, timeWindow: 10 * 60_000 },
+  accountLockout: { max: 10, timeWindow: 15 * 60_000 },
+};
+
+// Two hashes run at once and a sign-in takes tens of milliseconds, so eight at once is far more than a
+// household or an office behind one address needs; the queue holds 66, so one address takes an eighth.
+export const DEFAULT_HASH_SHARE = 8;
+
+export interface Timeouts {
+  /** The request's headers must arrive within this. */
+  headers: number;
+  /** The whole request, headers and body, must arrive within this. */
+  request: number;
+  /** A connection silent this long is closed. */
+  idle: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAlive: number;
+  /** How often Node checks connections against the request timeout. */
+  check: number;
+}
+
+// The largest body is 16 KB: even over a 2G link (about 30 kbit/s) it arrives in under 5 s, so 10 s is
+// twice the worst honest case; the headers are under 1 KB, a fraction of a second on the same link.
+// Replies are immediate, so a connection silent for 10 s has no purpose, and 5 s of keep-alive (Node's
+// own default) covers the burst of requests a screen sends on entry.
+export const DEFAULT_TIMEOUTS: Timeouts = { headers: 5_000, request: 10_000, idle: 10_000, keepAlive: 5_000, check: 1_000 };
+
+export interface ConnectionLimits {
+  /** Open connections from one client address. */
+  perAddress: number;
+  /** Open connections in all, per server. */
+  total: number;
+}
+
+// A browser opens at most six connections to a host, so 64 leave room for several people behind one
+// address; 1024 in all, per server, keeps the demo's two servers below the file descriptors a process
+// gets on common systems, so that files can still be opened and the cap, not the system, says no.
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { perAddress: 64, total: 1024 };
