@@ -39,7 +39,7 @@ export const START_RULES: Rules = {
   flagKey: SIGNED_IN_FLAG,
 };
 
-/** The plan of this start, as the page's early script made it. */
+/** The plan of this start, made as the page's early script makes it. */
 export function pagePlan(win: Window = window): StartPlan {
   return planStart(readStartFacts(win, START_RULES));
 }
