@@ -30,12 +30,12 @@ export const PHONE_PLACEHOLDERS: Deployment = {
 
 /** The phone build's settings: each from its environment variable, else the placeholder. */
 export function phoneDeployment(env: Record<string, string | undefined> = process.env): Deployment {
-  const d = { ...PHONE_PLACEHOLDERS };
+  const deployment = { ...PHONE_PLACEHOLDERS };
   for (const key of Object.keys(PHONE_ENV) as (keyof Deployment)[]) {
     const value = env[PHONE_ENV[key]]?.trim();
-    if (value) d[key] = value;
+    if (value) deployment[key] = value;
   }
-  return d;
+  return deployment;
 }
 
 export const deployments: Record<'web' | 'phone', Deployment> = {
@@ -62,20 +62,20 @@ function host(url: string): string {
 }
 
 /** Throws with a clear message when a build's settings are unfit for it. */
-export function checkDeployment(target: Target, d: Deployment): void {
+export function checkDeployment(target: Target, deployment: Deployment): void {
   const problems: string[] = [];
-  if (!d.SERVER_URL.endsWith('/rest/services')) problems.push(`SERVER_URL must end in "/rest/services", got "${d.SERVER_URL}"`);
-  if (!UUID.test(d.ONE_SIGNAL_APP_ID)) problems.push(`ONE_SIGNAL_APP_ID must be a UUID (8-4-4-4-12 hex), got "${d.ONE_SIGNAL_APP_ID}"`);
-  if (!/^[0-9]{12}$/.test(d.SENDOR_ID)) problems.push(`SENDOR_ID must be 12 decimal digits, got "${d.SENDOR_ID}"`);
+  if (!deployment.SERVER_URL.endsWith('/rest/services')) problems.push(`SERVER_URL must end in "/rest/services", got "${deployment.SERVER_URL}"`);
+  if (!UUID.test(deployment.ONE_SIGNAL_APP_ID)) problems.push(`ONE_SIGNAL_APP_ID must be a UUID (8-4-4-4-12 hex), got "${deployment.ONE_SIGNAL_APP_ID}"`);
+  if (!/^[0-9]{12}$/.test(deployment.SENDOR_ID)) problems.push(`SENDOR_ID must be 12 decimal digits, got "${deployment.SENDOR_ID}"`);
   if (target === 'phone') {
     for (const key of Object.keys(PHONE_ENV) as (keyof Deployment)[]) {
       // A phone built with a placeholder can never sign in or receive a notification.
-      if (d[key] === PHONE_PLACEHOLDERS[key] || host(d[key]).endsWith('.example'))
-        problems.push(`${key} of the phone build is a placeholder ("${d[key]}"): set ${PHONE_ENV[key]} to the real value`);
+      if (deployment[key] === PHONE_PLACEHOLDERS[key] || host(deployment[key]).endsWith('.example'))
+        problems.push(`${key} of the phone build is a placeholder ("${deployment[key]}"): set ${PHONE_ENV[key]} to the real value`);
     }
     // Passwords travel in request bodies: a phone build talks to the broker over https only.
     for (const key of ['SERVER_URL', 'PORTAL_URL', 'PORTAL_ALT_URL'] as const) {
-      if (!/^https:\/\/[^/]/.test(d[key])) problems.push(`${key} of the phone build must be an https:// address, got "${d[key]}"`);
+      if (!/^https:\/\/[^/]/.test(deployment[key])) problems.push(`${key} of the phone build must be an https:// address, got "${deployment[key]}"`);
     }
   }
   if (problems.length) throw new Error(`Deployment settings for the ${target} build (deploy.config.ts):\n  ${problems.join('\n  ')}`);

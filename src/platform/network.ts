@@ -13,13 +13,13 @@ export class CapacitorNetwork implements Network {
     return plugin()
       .then((n) => n.getStatus())
       .then(
-        (s) => s.connected,
+        (status) => status.connected,
         () => true,
       );
   }
   onChange(handler: (online: boolean) => void): void {
     void plugin()
-      .then((n) => n.addListener('networkStatusChange', (s) => handler(s.connected)))
+      .then((n) => n.addListener('networkStatusChange', (status) => handler(status.connected)))
       .catch(() => undefined);
   }
 }

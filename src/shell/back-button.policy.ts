@@ -24,17 +24,17 @@ export const NOTICE_GAP_MS = 500;
 export const EXIT_WINDOW_MS = 2000;
 
 /** What one press of the hardware back button does. */
-export function decideBack(s: BackState): BackDecision {
-  return { action: chooseAction(s) };
+export function decideBack(state: BackState): BackDecision {
+  return { action: chooseAction(state) };
 }
 
-function chooseAction(s: BackState): BackAction {
-  if (s.dialogOpen) return 'dismissDialog';
-  if (s.menuOpen) return 'closeMenu';
-  if (s.canGoBack) return 'pop';
-  if (s.lastBack === null) return 'none';
-  const since = s.now - s.lastBack;
-  if (since > NOTICE_GAP_MS && !s.allowClose) return 'showExitNotice';
-  if (since < EXIT_WINDOW_MS && s.allowClose) return 'exitApp';
+function chooseAction(state: BackState): BackAction {
+  if (state.dialogOpen) return 'dismissDialog';
+  if (state.menuOpen) return 'closeMenu';
+  if (state.canGoBack) return 'pop';
+  if (state.lastBack === null) return 'none';
+  const since = state.now - state.lastBack;
+  if (since > NOTICE_GAP_MS && !state.allowClose) return 'showExitNotice';
+  if (since < EXIT_WINDOW_MS && state.allowClose) return 'exitApp';
   return 'none';
 }

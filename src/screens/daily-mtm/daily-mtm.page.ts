@@ -15,7 +15,7 @@ const ROWS: SummaryRow[] = [
 /** The account's daily MTM figures; reached only through the dashboard's password gate. */
 @customElement('page-daily-mtm')
 export class DailyMtmPage extends DataScreen {
-  /** The "/getDailyMTM" reply; null while absent. */
+  /** The "/getDailyMTM" reply (daily MTM rows, under the name the home screen's margin rows have); null while absent. */
   @state() marginUtilized: DailyMtmRecord[] | null = null;
 
   protected override loadData(): void {

@@ -34,11 +34,12 @@ function cleaned(rows: ResultRecord[]): ResultRecord[] {
 @customElement('page-list')
 export class ListPage extends DataScreen {
   /** From the parameter record; fixed for the screen's life. */
-  @property({ attribute: false }) type: string = '';
+  @property({ attribute: false }) type: ListType | '' = '';
   @state() override title = '';
 
   // null: absent (loading image) until a reply is stored.
   @state() banPeriodList: NewsRecord[] | null = null;
+  /** The Possible Entrance rows, under the name the screen's fields have always had. */
   @state() possibleStartList: NewsRecord[] | null = null;
   @state() possibleEndList: NewsRecord[] | null = null;
   @state() resultAndDividendList: ResultRecord[] | null = null;
