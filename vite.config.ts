@@ -4,7 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { checkDeployment, deployments, type Deployment, type Target } from './deploy.config.ts';
 import { contentSecurityPolicy } from './csp.config.ts';
-import { firstScreenPreload } from './preload.config.ts';
+import { earlyStartScript } from './start.config.ts';
 
 // The simulated device is a test-only build (www-sim/) whose composition root uses fakes of the
 // native side; the production build never contains it.
@@ -15,10 +15,6 @@ function simulatedDeviceEntry(): Plugin {
     transformIndexHtml: { order: 'pre', handler: (html) => html.replace('/src/start.ts', '/src/testing/sim-device.main.ts') },
   };
 }
-
-// The home screen's first frame, drawn before the app runs, in one file with the texts and styles it
-// shares with the screen; left to itself the bundler puts them with the screen and its Ionic code.
-const FIRST_FRAME = /src\/(screens\/home\/(first-frame\.(ts|css)|home-figures\.ts|home\.page\.css)|components\/(card-text\.ts|cards\.css))$/;
 
 // The icon font's files go under assets/fonts with the app's other assets; the rest keep hashed names.
 function assetFileNames(asset: { names: string[] }): string {
@@ -97,7 +93,7 @@ export default defineConfig(({ mode }) => {
       ...(simulated ? [simulatedDeviceEntry()] : []),
       styleSheetFirst(),
       // Before the policy: it hashes the early script as filled in.
-      firstScreenPreload(),
+      earlyStartScript(),
       securityPolicy(deployments[target]),
       ...(target === 'web' ? [precompress()] : []),
     ],
@@ -109,7 +105,7 @@ export default defineConfig(({ mode }) => {
       target: OLDEST_WEB_VIEWS,
       cssTarget: OLDEST_WEB_VIEWS,
       rolldownOptions: {
-        output: { assetFileNames, codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: 'first-frame', test: FIRST_FRAME }] } },
+        output: { assetFileNames },
       },
     },
   };

@@ -19,6 +19,10 @@ export interface BenchContext {
   runs: number;
   /** The demo service with the build to compare against (MIVO_WWW_BEFORE), if any. */
   beforeUrl?: string;
+  /** The demo service with the phone build: the simulated-device build (www-sim/). */
+  simUrl: string;
+  /** The same of the build to compare against (MIVO_WWW_BEFORE_SIM), if any. */
+  beforeSimUrl?: string;
 }
 
 export const VIEWPORT = { width: 390, height: 844 };

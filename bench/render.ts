@@ -174,7 +174,7 @@ export async function standalone(measure: (ctx: BenchContext) => Promise<Figure[
   const browser = await chromium.launch({ executablePath: paths.chromiumPath() ?? undefined, args: paths.chromiumArgs });
   try {
     const runs = Math.max(5, Number(process.env.BENCH_RUNS || 5));
-    for (const f of await measure({ browser, baseUrl, www, runs })) {
+    for (const f of await measure({ browser, baseUrl, www, runs, simUrl: baseUrl })) {
       const verdict = f.target === undefined ? '' : f.value <= f.target ? `ok (target <= ${f.target})` : `OVER (target <= ${f.target})`;
       console.log(`${f.name.padEnd(58)} ${f.value.toFixed(1).padStart(8)} ${f.unit}  ${verdict}`);
     }

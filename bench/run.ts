@@ -10,6 +10,9 @@ import type { BenchContext, Figure } from './common';
 const MODULES = ['startup', 'startup-home', 'render', 'memory', 'lighthouse', 'load'];
 
 const www = process.env.MIVO_WWW || fileURLToPath(new URL('../www', import.meta.url));
+// The phone build as measured: the simulated-device build (www-sim/), told it runs on Android.
+const wwwSim = process.env.MIVO_WWW_SIM || fileURLToPath(new URL('../www-sim', import.meta.url));
+const beforeSim = process.env.MIVO_WWW_BEFORE_SIM;
 const runs = Math.max(5, Number(process.env.BENCH_RUNS || 5));
 const only = process.argv.slice(2);
 // A build to measure beside this one (e.g. the code before a change), in the same runs.
@@ -35,8 +38,18 @@ async function serve(staticDir: string) {
 
 const { server, url: baseUrl } = await serve(www);
 const before = beforeWww ? await serve(beforeWww) : null;
+const sim = await serve(wwwSim);
+const simBefore = beforeSim ? await serve(beforeSim) : null;
 const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
-const ctx: BenchContext = { browser, baseUrl, www, runs, ...(before ? { beforeUrl: before.url } : {}) };
+const ctx: BenchContext = {
+  browser,
+  baseUrl,
+  www,
+  runs,
+  simUrl: sim.url,
+  ...(before ? { beforeUrl: before.url } : {}),
+  ...(simBefore ? { beforeSimUrl: simBefore.url } : {}),
+};
 
 const rows: (Figure & { module: string })[] = [];
 let failed = 0;
@@ -60,10 +73,12 @@ try {
   await browser.close();
   await server.close();
   await before?.server.close();
+  await sim.server.close();
+  await simBefore?.server.close();
 }
 
 console.log(`\nMedians of ${runs} cold runs, CPU throttled 4x, 390 x 844${before ? `; before: ${beforeWww}` : ''}:\n`);
-const shown = (r: Figure, v: number) => (r.unit === 'x' ? v.toFixed(2) : v.toFixed(1));
+const shown = (r: Figure, v: number) => (r.unit === 'x' ? v.toFixed(2) : r.unit === 'cls' ? v.toFixed(3) : v.toFixed(1));
 for (const r of rows) {
   const value = shown(r, r.value);
   const was = before ? (r.before === undefined ? ''.padStart(17) : `  before ${shown(r, r.before).padStart(8)}`) : '';

@@ -3,11 +3,14 @@ import { coldPage, median, type BenchContext, type Figure } from './common';
 import { timeToInteractive } from './startup';
 
 /*
- * The starts clients actually make: a signed-in client opening the app (home with its margin figures
- * painted), a new visitor on a phone (no early form in the page: the app's own sign-in screen), and a
- * tap on a home tile. Each start is timed from navigation start to the frame after the awaited content
- * can be hit at its centre (nothing, the splash included, covers it) and every element around it is
- * defined. With MIVO_WWW_BEFORE the same figures are taken of that build in the same runs.
+ * The starts clients actually make, in a browser and on the phone build (the simulated-device build,
+ * told by the shell's injected platform that it runs on Android): a signed-in client opening the app
+ * (the home screen live: its margin figures shown, a tap reaching it), a new visitor on a phone (the
+ * app's own sign-in screen usable), and a tap on a home tile. Each start is timed from navigation
+ * start to the frame after the awaited content can be hit at its centre (nothing, the splash
+ * included, covers it) and every element around it is defined; its layout shift (CLS) is summed from
+ * the start until a second after that. With MIVO_WWW_BEFORE (and MIVO_WWW_BEFORE_SIM) the same
+ * figures are taken of that build in the same runs.
  */
 
 const USER = { user_id: '57', email: 'rahul.mehta@example.in', phone: '9876543210', name: 'Rahul Mehta', code: 'KV1057' };
@@ -15,6 +18,14 @@ const USER = { user_id: '57', email: 'rahul.mehta@example.in', phone: '987654321
 async function signedIn(page: Page): Promise<void> {
   await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.user', u), JSON.stringify(USER));
 }
+
+// As the phone's shell tells the page it runs on Android; the simulated native store and the flag beside it.
+const ON_ANDROID = `window.CapacitorCustomPlatform = { name: 'android' };`;
+const PHONE_USER = `localStorage.setItem('simNative.user', ${JSON.stringify(JSON.stringify(USER))}); localStorage.setItem('mivo.signedIn', '1');`;
+const BROWSER_USER = `localStorage.setItem('CapacitorStorage.user', ${JSON.stringify(JSON.stringify(USER))});`;
+
+// Layout shifts not caused by input, summed from the start.
+const COUNT_SHIFTS = `window.__cls = 0; new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) window.__cls += e.value; }).observe({ type: 'layout-shift', buffered: true });`;
 
 /** Resolves in the page with the time of the frame after `selector` first shows, hit-testable and defined. */
 function whenShown(page: Page, selector: string, since = 0): Promise<number> {
@@ -31,7 +42,12 @@ function whenShown(page: Page, selector: string, since = 0): Promise<number> {
           const box = el?.getBoundingClientRect();
           const hit = box && box.width > 0 ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : null;
           const scope = el?.closest('.ion-page, .first-frame') ?? document.body;
-          const ready = !!el && !!hit && el.contains(hit) && (el.textContent ?? '').trim() !== '' && scope.querySelectorAll(':not(:defined)').length === 0;
+          const ready =
+            !!el &&
+            !!hit &&
+            el.contains(hit) &&
+            (el.localName === 'input' || (el.textContent ?? '').trim() !== '') &&
+            scope.querySelectorAll(':not(:defined)').length === 0;
           if (ready) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - since)));
           else requestAnimationFrame(check);
         };
@@ -41,29 +57,34 @@ function whenShown(page: Page, selector: string, since = 0): Promise<number> {
   );
 }
 
-const MARGIN_FIGURE = '.margin-card .summary-value';
+// The home screen's own figure: whatever else the page may draw first does not count.
+const MARGIN_FIGURE = 'page-home .margin-card .summary-value';
 
-async function homeFigures(ctx: BenchContext, baseUrl: string, path: string): Promise<number> {
+interface Start {
+  ms: number;
+  cls: number;
+}
+
+/** One cold start of `url` to `selector` live, with `init` run in the page first; its time and its layout shift. */
+async function start(ctx: BenchContext, url: string, selector: string, init: string[]): Promise<Start> {
   const { context, page } = await coldPage(ctx.browser);
   try {
-    await signedIn(page);
-    await page.goto(baseUrl + path, { waitUntil: 'commit' });
-    return await whenShown(page, MARGIN_FIGURE);
+    for (const content of [COUNT_SHIFTS, ...init]) await page.addInitScript({ content });
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await whenShown(page, selector);
+    await page.waitForTimeout(1000);
+    return { ms, cls: await page.evaluate(() => (window as unknown as { __cls: number }).__cls) };
   } finally {
     await context.close();
   }
 }
 
-// A phone's page never shows the early form: take it out as it is parsed, before it can paint.
-const NO_EARLY_FORM = `new MutationObserver(() => {
-  const root = document.documentElement;
-  if (root.classList.contains('mivo-prerender')) root.classList.remove('mivo-prerender');
-  document.getElementById('mivo-prerender')?.remove();
-}).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });`;
-
-async function phoneSignIn(ctx: BenchContext, baseUrl: string): Promise<number> {
-  return timeToInteractive({ ...ctx, baseUrl }, '/', 'page-login input', NO_EARLY_FORM);
-}
+const homeFigures = (ctx: BenchContext, baseUrl: string) => start(ctx, baseUrl + '/', MARGIN_FIGURE, [BROWSER_USER]);
+const floorFigures = (ctx: BenchContext) => start(ctx, ctx.baseUrl + '/__bench/static-home.html', '.margin-card .summary-value', [BROWSER_USER]);
+const phoneHome = (ctx: BenchContext, simUrl: string) => start(ctx, simUrl + '/', MARGIN_FIGURE, [ON_ANDROID, PHONE_USER]);
+const phoneSignIn = (ctx: BenchContext, simUrl: string) => start(ctx, simUrl + '/', 'page-login input', [ON_ANDROID]);
+// A new visitor in a browser: until the app's own sign-in screen has taken over the page's copy.
+const browserSignIn = (ctx: BenchContext, baseUrl: string) => start(ctx, baseUrl + '/', 'page-login input', []);
 
 /** A tap on the Ban Period tile of a settled home screen: input to next paint, and to the list's rows painted. */
 async function tileTap(ctx: BenchContext, baseUrl: string): Promise<{ inp: number; rows: number }> {
@@ -100,17 +121,21 @@ async function tileTap(ctx: BenchContext, baseUrl: string): Promise<{ inp: numbe
 }
 
 interface Sample {
-  home: number;
-  phoneSignIn: number;
+  home: Start;
+  phoneHome: Start;
+  phoneSignIn: Start;
+  browserSignIn: Start;
   inp: number;
   rows: number;
 }
 
-async function sample(ctx: BenchContext, baseUrl: string): Promise<Sample> {
-  const home = await homeFigures(ctx, baseUrl, '/');
-  const signIn = await phoneSignIn(ctx, baseUrl);
+async function sample(ctx: BenchContext, baseUrl: string, simUrl: string): Promise<Sample> {
+  const home = await homeFigures(ctx, baseUrl);
+  const phone = await phoneHome(ctx, simUrl);
+  const signIn = await phoneSignIn(ctx, simUrl);
+  const browser = await browserSignIn(ctx, baseUrl);
   const tap = await tileTap(ctx, baseUrl);
-  return { home, phoneSignIn: signIn, inp: tap.inp, rows: tap.rows };
+  return { home, phoneHome: phone, phoneSignIn: signIn, browserSignIn: browser, inp: tap.inp, rows: tap.rows };
 }
 
 export async function run(ctx: BenchContext): Promise<Figure[]> {
@@ -120,23 +145,43 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
   const floorLogin: number[] = [];
   // Interleaved, so that the machine's load falls alike on the builds and the floors.
   for (let i = 0; i < ctx.runs; i++) {
-    floorHome.push(await homeFigures(ctx, ctx.baseUrl, '/__bench/static-home.html'));
-    now.push(await sample(ctx, ctx.baseUrl));
-    if (ctx.beforeUrl) before.push(await sample(ctx, ctx.beforeUrl));
+    floorHome.push((await floorFigures(ctx)).ms);
+    now.push(await sample(ctx, ctx.baseUrl, ctx.simUrl));
+    if (ctx.beforeUrl) before.push(await sample(ctx, ctx.beforeUrl, ctx.beforeSimUrl ?? ctx.simUrl));
     floorLogin.push(await timeToInteractive(ctx, '/__bench/static-login.html'));
   }
   const fh = median(floorHome);
   const fl = median(floorLogin);
-  const m = (list: Sample[], key: keyof Sample) => (list.length ? median(list.map((s) => s[key])) : undefined);
+  type Key = 'home' | 'phoneHome' | 'phoneSignIn' | 'browserSignIn';
+  const ms = (list: Sample[], key: Key) => (list.length ? median(list.map((s) => s[key].ms)) : undefined);
+  const cls = (list: Sample[], key: Key) => (list.length ? median(list.map((s) => s[key].cls)) : undefined);
+  const num = (list: Sample[], key: 'inp' | 'rows') => (list.length ? median(list.map((s) => s[key])) : undefined);
   const ratio = (v: number | undefined, floor: number) => (v === undefined ? undefined : v / floor);
+  const figures = (key: Key, label: string, target: number): Figure[] => [
+    { name: label, value: ms(now, key)!, before: ms(before, key), unit: 'ms' },
+    { name: `${label} / floor page`, value: ms(now, key)! / fh, before: ratio(ms(before, key), fh), unit: 'x', target },
+    { name: `${label}: layout shift (CLS)`, value: cls(now, key)!, before: cls(before, key), unit: 'cls', target: 0.02 },
+  ];
   return [
     { name: 'floor: static home page, same three requests', value: fh, unit: 'ms' },
-    { name: 'signed-in start: home with its margin figures', value: m(now, 'home')!, before: m(before, 'home'), unit: 'ms' },
-    { name: 'signed-in start: app / floor page', value: m(now, 'home')! / fh, before: ratio(m(before, 'home'), fh), unit: 'x', target: 2.0 },
-    { name: "phone start: the app's own sign-in screen usable", value: m(now, 'phoneSignIn')!, before: m(before, 'phoneSignIn'), unit: 'ms' },
-    { name: 'phone start: sign-in / floor page', value: m(now, 'phoneSignIn')! / fh, before: ratio(m(before, 'phoneSignIn'), fh), unit: 'x', target: 1.6 },
-    { name: 'phone start: sign-in / static sign-in page', value: m(now, 'phoneSignIn')! / fl, before: ratio(m(before, 'phoneSignIn'), fl), unit: 'x' },
-    { name: 'home tile tap: input to next paint (INP)', value: m(now, 'inp')!, before: m(before, 'inp'), unit: 'ms', target: 100 },
-    { name: "home tile tap: to the pushed screen's rows painted", value: m(now, 'rows')!, before: m(before, 'rows'), unit: 'ms' },
+    ...figures('home', 'browser, signed-in: home live', 2.5),
+    ...figures('phoneHome', 'phone build, signed-in: home live', 2.5),
+    ...figures('phoneSignIn', 'phone build: sign-in screen usable', 1.6),
+    { name: 'phone build: sign-in / static sign-in page', value: ms(now, 'phoneSignIn')! / fl, before: ratio(ms(before, 'phoneSignIn'), fl), unit: 'x' },
+    {
+      name: "browser, new visitor: the app's sign-in screen has taken over",
+      value: ms(now, 'browserSignIn')!,
+      before: ms(before, 'browserSignIn'),
+      unit: 'ms',
+    },
+    {
+      name: 'browser, new visitor: take-over layout shift (CLS)',
+      value: cls(now, 'browserSignIn')!,
+      before: cls(before, 'browserSignIn'),
+      unit: 'cls',
+      target: 0.02,
+    },
+    { name: 'home tile tap: input to next paint (INP)', value: num(now, 'inp')!, before: num(before, 'inp'), unit: 'ms', target: 100 },
+    { name: "home tile tap: to the pushed screen's rows painted", value: num(now, 'rows')!, before: num(before, 'rows'), unit: 'ms' },
   ];
 }

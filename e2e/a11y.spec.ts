@@ -44,12 +44,11 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectNoViolations(page, 'plain alert');
     });
 
-    test("a signed-in start's first frame, before the app's code runs", async ({ page }) => {
-      await storeUser(page, userOf(account('many-stocks')));
+    test("the page's copy of the sign-in screen, before the app's code runs", async ({ page }) => {
       await page.route(/\/build\/main-[^/]*\.js$/, () => undefined);
       await page.goto('/');
-      await expect(page.locator('#mivo-first-frame .news-badge')).toHaveText('12');
-      await expectNoViolations(page, 'first frame');
+      await expect(page.locator('#mivo-prerender').getByLabel('Mobile number', { exact: true })).toBeVisible();
+      await expectNoViolations(page, "the page's sign-in copy");
     });
 
     test('home, its expanded card, the menu and the log-out question', async ({ page }) => {

@@ -69,6 +69,17 @@ test.describe('daily MTM password gate', () => {
     await expect(activePage(page)).toHaveJSProperty('localName', 'page-home');
   });
 
+  test('Enter in the password field checks it as "Ok" does: once, and empty it keeps the gate up', async ({ page }) => {
+    const { gate, logins } = await openGate(page);
+    await gate.locator('input').press('Enter');
+    await page.waitForTimeout(300);
+    await expect(gate).toBeVisible();
+    await gate.locator('input').fill(account('many-stocks').password);
+    await gate.locator('input').press('Enter');
+    await expect(page.locator('page-daily-mtm .card-row')).toHaveCount(3);
+    expect(logins()).toHaveLength(1);
+  });
+
   test('an account without figures shows the rows empty, without a date', async ({ page }) => {
     const who = account('empty-lists');
     const { gate } = await openGate(page, userOf(who));

@@ -81,12 +81,13 @@ export async function expectAllDefined(page: Page): Promise<void> {
 
 /** The screen on top of the root stack. */
 export function activePage(page: Page) {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  // A sign-in screen shown first stands beside the stack until the next root.
+  return page.locator('ion-app > .ion-page, ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => !!document.querySelector('ion-nav > .ion-page'));
+  await page.waitForFunction(() => !!document.querySelector('ion-app > .ion-page, ion-nav > .ion-page'));
 }
 
 /** Signs in through the sign-in screen and waits for the dashboard. */

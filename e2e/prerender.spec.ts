@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, account, storeUser, userOf, activePage } from './fixtures';
+import { test, expect, account, storeUser, userOf, activePage, apiCalls, alertBox } from './fixtures';
 
-// The page carries a plain sign-in form for new visitors, usable before the app's code has arrived.
+// For new visitors the page carries the sign-in screen, usable before the app's code has arrived.
 const who = account('many-stocks');
 
 /** Holds the app's main module back until released, as a slow network would. */
@@ -15,41 +15,69 @@ async function holdApp(page: Page): Promise<() => void> {
   return release;
 }
 
-test('a visitor can type and tap SIGN IN before the app has loaded; the app then signs them in', async ({ page }) => {
+const early = (page: Page) => page.locator('#mivo-prerender');
+const field = (scope: ReturnType<Page['locator']>, name: 'Mobile number' | 'Password') => scope.getByLabel(name, { exact: true });
+
+test("the page carries the sign-in screen rendered from the screen's own template, usable before the app has loaded", async ({ page }) => {
   const release = await holdApp(page);
   await page.goto('/');
-  const form = page.locator('#mivo-prerender');
-  await expect(form).toBeVisible();
-  await form.locator('#pre-mobile').fill(who.mobile);
-  await form.locator('#pre-password').fill(who.password);
-  await form.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(early(page)).toBeVisible();
+  await expect(page.locator('page-login')).toHaveCount(0);
+  await field(early(page), 'Mobile number').fill(who.mobile);
+  await field(early(page), 'Password').fill(who.password);
+  await early(page).getByRole('button', { name: 'SIGN IN' }).click();
   await expect(page).toHaveURL(/\/$/);
   release();
   await expect(activePage(page)).toHaveJSProperty('localName', 'page-home');
-  await expect(form).toHaveCount(0);
+  await expect(early(page)).toHaveCount(0);
 });
 
-test('what was typed, and where, carries over to the sign-in screen; the early form is taken away', async ({ page }) => {
+test('what was typed, and where, carries over to the sign-in screen; the copy is taken away', async ({ page }) => {
   const release = await holdApp(page);
   await page.goto('/');
-  await page.locator('#pre-mobile').fill(who.mobile);
-  await page.locator('#pre-password').fill('half-typed');
+  await field(early(page), 'Mobile number').fill(who.mobile);
+  await field(early(page), 'Password').fill('half-typed');
   release();
   const login = page.locator('page-login');
-  await expect(login.getByLabel('Mobile number', { exact: true })).toHaveValue(who.mobile);
-  await expect(login.getByLabel('Password', { exact: true })).toHaveValue('half-typed');
-  await expect(page.locator('#mivo-prerender')).toHaveCount(0);
-  await expect(login.getByLabel('Password', { exact: true })).toBeFocused();
+  await expect(field(login, 'Mobile number')).toHaveValue(who.mobile);
+  await expect(field(login, 'Password')).toHaveValue('half-typed');
+  await expect(early(page)).toHaveCount(0);
+  await expect(field(login, 'Password')).toBeFocused();
   expect(await page.evaluate(() => [...document.querySelectorAll('input')].filter((i) => !i.closest('page-login') && i.value !== '').length)).toBe(0);
 });
 
-test('a signed-in user never sees the early form', async ({ page }) => {
+test('Enter in the mobile field before the password is typed asks for the password; the rest typed meanwhile is never sent', async ({ page }) => {
+  const calls = apiCalls(page);
+  const release = await holdApp(page);
+  await page.goto('/');
+  await field(early(page), 'Mobile number').fill(who.mobile);
+  await field(early(page), 'Mobile number').press('Enter');
+  await field(early(page), 'Password').pressSequentially('kav');
+  release();
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('Please Enter Your Password');
+  await page.waitForTimeout(300);
+  expect(calls.filter((c) => c.path === '/loginstock')).toEqual([]);
+  await expect(field(page.locator('page-login'), 'Password')).toHaveValue('kav');
+});
+
+test("Enter on the app's own sign-in screen signs in, from either field", async ({ page }) => {
+  const calls = apiCalls(page);
+  await page.goto('/');
+  const login = page.locator('page-login');
+  await field(login, 'Mobile number').fill(who.mobile);
+  await field(login, 'Password').fill(who.password);
+  await field(login, 'Mobile number').press('Enter');
+  await expect(activePage(page)).toHaveJSProperty('localName', 'page-home');
+  expect(calls.filter((c) => c.path === '/loginstock')).toHaveLength(1);
+});
+
+test('a signed-in user never sees the copy', async ({ page }) => {
   await storeUser(page, userOf(who));
   const release = await holdApp(page);
   await page.goto('/');
   await expect(page.locator('#mivo-splash')).toBeVisible();
-  await expect(page.locator('#mivo-prerender')).toBeHidden();
+  await expect(early(page)).toBeHidden();
   release();
   await expect(activePage(page)).toHaveJSProperty('localName', 'page-home');
-  await expect(page.locator('#mivo-prerender')).toHaveCount(0);
+  await expect(early(page)).toHaveCount(0);
 });

@@ -170,6 +170,9 @@ test.describe('log out from the profile', () => {
   test('"Yes" leaves the sign-in screen as the only screen and nothing stored, without a request', async ({ page }) => {
     await openProfile(page);
     const sent = apiRequests(page);
+    // The root's record of its first screen follows the session both ways.
+    const rootPage = () => page.evaluate(() => document.querySelector('app-root')?.rootPage);
+    expect(await rootPage()).toBe('page-home');
     await page.locator('page-profile').getByText('Log out', { exact: true }).click();
     const box = alertBox(page);
     await expect(box.locator('.alert-title')).toHaveText('Logout out');
@@ -180,6 +183,7 @@ test.describe('log out from the profile', () => {
     await box.getByRole('button', { name: 'Yes' }).click();
     await expect(page.locator('page-login')).toBeVisible();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    expect(await rootPage()).toBe('page-login');
     await expect.poll(() => storedItems(page)).toEqual({});
     expect(sent).toEqual([]);
   });

@@ -9,7 +9,7 @@ export interface Stop {
   reach(page: Page): Promise<void>;
 }
 
-const shown = 'ion-nav > .ion-page:not(.ion-page-hidden)';
+const shown = 'ion-app > .ion-page, ion-nav > .ion-page:not(.ion-page-hidden)';
 
 /** A phone's text-size setting, as a percentage of the normal size: the root font size scaled, from the first paint on. */
 export async function textSize(context: BrowserContext, percent: number): Promise<void> {
@@ -27,7 +27,10 @@ export async function settled(page: Page): Promise<void> {
 }
 
 async function onScreen(page: Page, tag: string): Promise<void> {
-  await page.waitForFunction((t) => [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1)?.localName === t, tag);
+  await page.waitForFunction(
+    (t) => [...document.querySelectorAll('ion-app > .ion-page, ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1)?.localName === t,
+    tag,
+  );
   await page.waitForFunction((t) => !document.querySelector(`${t}:not(.ion-page-hidden) .card-loading`), tag);
 }
 

@@ -62,6 +62,7 @@ export function roomCycles(edges: Map<string, Map<string, string>>): string[] {
 const BELOW: Record<string, readonly string[] | 'any'> = {
   '.': 'any',
   testing: 'any',
+  start: ['screens', 'shell', 'ionic', 'services', 'platform'],
   screens: ['shell', 'components', 'ionic', 'services'],
   shell: ['portal', 'ionic', 'services', 'platform'],
   components: ['ionic'],

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { earlyScript } from './start/page-script';
+import { EARLY_SCRIPT_MARKER, earlyStartScript } from '../start.config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BrowserStore } from './platform/key-value';
-import { SignedInFlagStore } from './shell/signed-in-flag';
+import { Session } from './shell/session';
+import { StorageProvider } from './services/storage.provider';
 import { FakeKeyValueStore } from './testing/fake-platform';
 import { BRIDGE_CASES, SIGNED_IN_CASES, storedText } from './testing/start-cases';
 
-// The page's own script runs before any of the app's code; it must read the start the way the app does.
+// The page's own script runs before any of the app's code; it is built from the start plan.
 const page = readFileSync(join(__dirname, '..', 'index.html'), 'utf8');
-const earlyScript = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+const FILES = { home: ['home.js'], login: ['login.js'] };
 
 function pageStorage(): Storage {
   const storage = new Map<string, string>();
@@ -30,9 +33,8 @@ function runScript(win: Record<string, unknown>, localStorage: Storage) {
     createElement: () => ({}),
     head: { appendChild: (link: { href: string }) => fetched.push(link.href) },
   };
-  // The build writes each first screen's files in; these stand for them.
-  const script = earlyScript[0]!.replace('{ home: [], login: [], frame: [] }', '{ home: ["home.js"], login: ["login.js"], frame: ["frame.js"] }');
-  new Function('window', 'document', 'localStorage', 'addEventListener', script)(win, document, localStorage, () => undefined);
+  const window = { ...win, localStorage, addEventListener: () => undefined };
+  new Function('window', 'document', earlyScript(FILES))(window, document);
   return { form: classes.has('mivo-prerender'), fetched };
 }
 
@@ -45,9 +47,13 @@ async function showsSignInForm(win: Record<string, unknown>, stored?: unknown): 
 const ANDROID = { androidBridge: {} };
 
 describe("the page's early script", () => {
-  it('is one small script', () => {
-    expect(earlyScript).toHaveLength(1);
-    expect(earlyScript[0]!.length).toBeLessThan(2800);
+  it("is the plan's own code, written into the page by the build in place of the page's one inline script", async () => {
+    expect([...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[0])).toEqual([EARLY_SCRIPT_MARKER]);
+    const plugin = earlyStartScript();
+    const transform = plugin.transformIndexHtml as { handler: (html: string, ctx: object) => Promise<string> };
+    const built = await transform.handler(page, { bundle: {} });
+    expect(built).toContain(`<script>${earlyScript({ home: [], login: [] })}</script>`);
+    expect(earlyScript(FILES).length).toBeLessThan(4000);
   });
 
   it.each(BRIDGE_CASES)('tells the phone from a browser as the app does: %s', async (_label, win, native) => {
@@ -62,30 +68,33 @@ describe("the page's early script", () => {
     "on a phone, has the first screen's code fetched at once by the flag the app keeps beside its native store: %s",
     async (_label, stored, signedIn) => {
       const page = pageStorage();
-      const store = new SignedInFlagStore(new FakeKeyValueStore(), page);
-      if (stored !== undefined) await store.set('user', storedText(stored));
+      const native = new FakeKeyValueStore();
+      if (stored !== undefined) native.data.set('user', storedText(stored));
+      await new Session(new StorageProvider(native), page).user();
       expect(runScript(ANDROID, page)).toEqual({ form: false, fetched: [signedIn ? 'home.js' : 'login.js'] });
     },
   );
 
-  it('on a phone, the flag follows the native store: put right when start-up reads it, taken down when it is cleared', async () => {
+  it('on a phone, the session keeps the flag: put right when start-up reads the user, up on sign-in, down on log-out', async () => {
     const page = pageStorage();
     const native = new FakeKeyValueStore();
     native.data.set('user', storedText(SIGNED_IN_CASES[1]![1]));
-    const store = new SignedInFlagStore(native, page);
+    const session = new Session(new StorageProvider(native), page);
     // Stored before the flag was kept: the first read puts it up.
     expect(runScript(ANDROID, page).fetched).toEqual(['login.js']);
-    await store.get('user');
+    await session.user();
     expect(runScript(ANDROID, page).fetched).toEqual(['home.js']);
-    await store.clear();
+    session.signOut();
     expect(runScript(ANDROID, page).fetched).toEqual(['login.js']);
+    await session.signIn({ user_id: 9, email: 'r@x' });
+    expect(runScript(ANDROID, page).fetched).toEqual(['home.js']);
   });
 
-  it("in a browser, a signed-in page fetches the first frame at once, and never reads the phone's flag", async () => {
+  it("in a browser, a signed-in page fetches the home screen's code at once, and never reads the phone's flag", async () => {
     const page = pageStorage();
     page.setItem('mivo.signedIn', '1');
     expect(runScript({}, page)).toEqual({ form: true, fetched: [] });
     await new BrowserStore(page, new EventTarget()).set('user', storedText(SIGNED_IN_CASES[1]![1]));
-    expect(runScript({}, page)).toEqual({ form: false, fetched: ['frame.js'] });
+    expect(runScript({}, page)).toEqual({ form: false, fetched: ['home.js'] });
   });
 });

@@ -1,9 +1,6 @@
 import { asText } from '../ionic/display';
 
-/*
- * The text a card shows for a reply, without the elements that show it: the cards and the home
- * screen's first frame (drawn before the app's elements exist) both read replies through these.
- */
+/* The text a card shows for a reply, without the elements that show it. */
 
 /** A field of a list record as shown; anything that is not a record gives empty text. */
 export function fieldText(record: unknown, field: string): string {

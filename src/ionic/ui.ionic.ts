@@ -35,6 +35,15 @@ interface HTMLIonOverlayLike {
   onDidDismiss(): Promise<unknown>;
 }
 
+/** Enter (Go on a phone's keyboard) in a dialog's field presses its last button, as Enter in a form submits. */
+function enterConfirms(el: HTMLElement): void {
+  el.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || !(e.target instanceof HTMLInputElement)) return;
+    e.preventDefault();
+    [...el.querySelectorAll<HTMLButtonElement>('button.alert-button')].at(-1)?.click();
+  });
+}
+
 export class IonicUi implements Ui {
   private readonly overlays: () => Promise<void>;
   private readonly plain = new PlainAlerts();
@@ -66,6 +75,7 @@ export class IonicUi implements Ui {
         handler: b.handler ? (values: Record<string, string> | undefined) => b.handler?.(values ?? {}) : undefined,
       })),
     });
+    if (options.inputs?.length) enterConfirms(el);
     await el.present();
     return handleOf(el);
   }

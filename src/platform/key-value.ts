@@ -27,7 +27,8 @@ export class PreferencesStore implements KeyValueStore {
 
 // In a browser Preferences keeps values in localStorage under "CapacitorStorage."; this does the same
 // directly, which spares start-up the plugin's lazily fetched web module.
-const PREFIX = 'CapacitorStorage.';
+export const BROWSER_STORE_PREFIX = 'CapacitorStorage.';
+const PREFIX = BROWSER_STORE_PREFIX;
 
 export class BrowserStore implements KeyValueStore {
   constructor(

@@ -35,3 +35,47 @@ export class NoPushClient implements PushClient {
     return Promise.resolve(null);
   }
 }
+
+/**
+ * A push client whose code loads beside start-up rather than before it: each call waits for the
+ * client, and the calls reach it in the order they were made. A client that fails to load gives no ids.
+ */
+export class DeferredPushClient implements PushClient {
+  private readonly client: Promise<PushClient>;
+
+  constructor(load: () => Promise<PushClient>) {
+    this.client = load();
+  }
+
+  init(appId: string, senderId: string): void {
+    this.later((c) => c.init(appId, senderId));
+  }
+  showForegroundNotifications(): void {
+    this.later((c) => c.showForegroundNotifications());
+  }
+  onReceived(handler: (payload: unknown) => void): void {
+    this.later((c) => c.onReceived(handler));
+  }
+  onOpened(handler: (payload: unknown) => void): void {
+    this.later((c) => c.onOpened(handler));
+  }
+  finishInit(): void {
+    this.later((c) => c.finishInit());
+  }
+  askPermission(): Promise<void> {
+    return this.client.then(
+      (c) => c.askPermission(),
+      () => undefined,
+    );
+  }
+  getIds(): Promise<PushIds | null> {
+    return this.client.then(
+      (c) => c.getIds(),
+      () => null,
+    );
+  }
+
+  private later(call: (client: PushClient) => void): void {
+    void this.client.then(call, () => undefined);
+  }
+}

@@ -1,3 +1,4 @@
+import { nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { ScreenElement } from '../shell/screen';
 import { showMessage } from '../ionic/dialogs';
@@ -13,6 +14,8 @@ import './data-screen.css';
 export abstract class DataScreen extends ScreenElement {
   /** Set only from a valid stored id (1 or more); kept when a later entry finds none. */
   @state() userId: number | null = null;
+  /** The pull-to-refresh control comes the task after the screen's first frame, which it would only delay. */
+  @state() private pullReady = false;
 
   /** Starts every load of the screen. A load that needs the user id is skipped while none is held. */
   protected abstract loadData(): void;
@@ -24,12 +27,13 @@ export abstract class DataScreen extends ScreenElement {
     this.listen('reload', () => this.loadData());
   }
 
+  override firstUpdated(): void {
+    requestAnimationFrame(() => setTimeout(() => (this.pullReady = true)));
+  }
+
   protected override ionViewWillEnter(): void {
     // An unreadable store counts as no stored user.
-    this.services.storage.get('user').then(
-      (user) => this.enter(user),
-      () => this.enter(undefined),
-    );
+    void this.services.session.user().then((user) => this.enter(user));
   }
 
   private enter(user: StoredRecord | undefined): void {
@@ -51,7 +55,7 @@ export abstract class DataScreen extends ScreenElement {
 
   /** The pull-to-refresh control, placed first in the screen's ion-content. */
   protected refresher() {
-    return pullToRefresh(() => this.refresh());
+    return this.pullReady ? pullToRefresh(() => this.refresh()) : nothing;
   }
 
   showAlert(title: string, message: string): Promise<void> {

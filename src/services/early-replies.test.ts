@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EarlyReplies } from './early-replies';
 import { fetchMarginUtilized, fetchNews, fetchUserStock } from './broker-api';
-import { prefetchFirstScreen } from '../shell/first-screen-prefetch';
+import { prefetchFirstScreen } from '../start/early-requests';
 import { fakeServices, flush } from '../testing/fake-services';
 
 const USER = { user_id: '57', email: 'a@b.in', phone: '9876543210', name: 'A', code: 'K1' };

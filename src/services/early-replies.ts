@@ -23,7 +23,7 @@ export class EarlyReplies {
 
   /**
    * A transport that sends through `transport` at once and keeps each outcome for the taker; the
-   * caller's own handlers hear it too (a first frame draws from it while the screen is not there).
+   * caller's own handlers hear it too.
    */
   recording(transport: Transport): Transport {
     const keep = (key: string, send: (onResult: OnResult, onFailure: OnFailure) => void, onResult: OnResult, onFailure: OnFailure) => {

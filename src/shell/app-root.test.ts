@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import './app-root';
 import type { AppRoot } from './app-root';
 import { fakeServices, flush, type FakeServices } from '../testing/fake-services';
-import { SIGNED_OUT_EVENT } from './side-menu';
 import { SIGNED_IN_CASES, storedText } from '../testing/start-cases';
 import { PhoneReturns, type PhoneOs } from '../testing/phone-returns';
 
@@ -197,12 +196,12 @@ describe('another tab changes the stored user', () => {
 });
 
 describe('the side menu inside', () => {
-  it('shows the signed-in user; a confirmed log-out sets the sign-in screen as root and keeps the header until the next user', async () => {
+  it('shows the signed-in user; a log-out sets the sign-in screen as root and keeps the header until the next user', async () => {
     const s = withUser(fakeServices(), { email: 'a@b', name: 'Asha', code: 'KV0057' });
     const root = await launch(s);
     await s.nav.push('page-news');
     expect(root.querySelector('side-menu .menu-name')?.textContent).toBe('Asha (KV0057)');
-    root.querySelector('side-menu')!.dispatchEvent(new Event(SIGNED_OUT_EVENT, { bubbles: true }));
+    s.session.signOut();
     await flush();
     expect(s.fakeNav.stack.map((e) => e.screen)).toEqual(['page-login']);
     expect(root.rootPage).toBe('page-login');

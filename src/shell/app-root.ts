@@ -4,10 +4,10 @@ import { ContextProvider } from '@lit/context';
 import { servicesContext, type AppServices } from './services';
 import { BackButtonQueue } from './back-button.queue';
 import { asText } from '../ionic/display';
-import { isSignedIn } from './signed-in';
+import type { SessionChange } from './session';
 import { LOGIN_PAGE, HOME_PAGE } from './screen-names';
 import { restartOnUserChange } from './second-tab';
-import { SIGNED_OUT_EVENT } from './side-menu';
+import './side-menu';
 import { ReturnReloads } from './return-reload';
 import { keepFieldInView } from './keep-field-in-view';
 
@@ -22,11 +22,6 @@ export class AppRoot extends LitElement {
   @state() code = '';
   /** Set once start-up has taken the back button over. */
   backButton: BackButtonQueue | null = null;
-
-  constructor() {
-    super();
-    this.addEventListener(SIGNED_OUT_EVENT, () => this.showRoot(LOGIN_PAGE));
-  }
 
   get services(): AppServices {
     return this._services;
@@ -63,6 +58,7 @@ export class AppRoot extends LitElement {
     keepFieldInView(s.platform.keyboard);
     s.events.subscribe('fetchName', () => this.loadName());
     this.chooseFirstScreen();
+    s.session.onChange((change) => this.sessionChanged(change));
     restartOnUserChange(s, () => {
       this.name = '';
       this.code = '';
@@ -73,32 +69,32 @@ export class AppRoot extends LitElement {
     if (s.isDevice()) this.startPush();
   }
 
-  /** Home when a signed-in user is stored, else sign-in. */
+  /** The plan's first screen for the stored user: home for a signed-in one, else sign-in. */
   chooseFirstScreen(): void {
-    this._services.storage.get('user').then(
-      (user) => {
-        if (isSignedIn(user)) {
-          this.showRoot(HOME_PAGE);
-          this.loadName();
-          // Someone signed in on this phone may never have been asked (a restored backup, say).
-          if (this._services.isDevice()) void this._services.platform.push.askPermission();
-        } else {
-          this.showRoot(LOGIN_PAGE);
-        }
-      },
-      // An unreadable store must not leave an empty app: sign in again.
-      () => this.showRoot(LOGIN_PAGE),
-    );
+    // An unreadable store counts as no user: the app must not stay empty.
+    void this._services.session.user().then((user) => {
+      const first = this._services.firstScreen(user);
+      this.showRoot(first);
+      if (first !== HOME_PAGE) return;
+      this.loadName();
+      // Someone signed in on this phone may never have been asked (a restored backup, say).
+      if (this._services.isDevice()) void this._services.platform.push.askPermission();
+    });
   }
 
   loadName(): void {
-    this._services.storage.get('user').then(
-      (user) => {
-        this.name = asText(user?.['name']);
-        this.code = asText(user?.['code']);
-      },
-      () => undefined,
-    );
+    void this._services.session.user().then((user) => {
+      if (!user) return;
+      this.name = asText(user['name']);
+      this.code = asText(user['code']);
+    });
+  }
+
+  /** Log-out, from the menu or the profile, leaves the sign-in screen as the only one. */
+  private sessionChanged(change: SessionChange): void {
+    if (change === 'signedOut') this.showRoot(LOGIN_PAGE);
+    // The sign-in screen makes home the root itself, once the push registration has ended.
+    else if (change === 'signedIn') this.rootPage = HOME_PAGE;
   }
 
   private showRoot(page: string): void {

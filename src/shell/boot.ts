@@ -2,12 +2,10 @@ import { setUpIonic } from '../ionic/ionic';
 import './app-root';
 import type { AppServices } from './services';
 import { watchConnection } from './offline-notice';
-import { prefetchFirstScreen } from './first-screen-prefetch';
 import { whenIdle } from './after-first-screen';
 
 /** Mounts the app with the given services. */
 export function boot(services: AppServices): HTMLElement {
-  prefetchFirstScreen(services);
   setUpIonic();
   const root = document.createElement('app-root');
   root.services = services;

@@ -5,11 +5,12 @@ import { LOGIN_PAGE, screenLoader, type ScreenTable } from './screen-names';
 import { createRootNavElement, defineRootElements } from '../ionic/ionic';
 import { IonicMenu, IonicUi } from '../ionic/ui.ionic';
 import type { AppServices, PlatformServices } from './services';
-import { StorageProvider } from '../services/storage.provider';
+import { StorageProvider, type StoredRecord } from '../services/storage.provider';
 import { MivoServices, NativeHttpService, WebHttpService, type FetchLike } from '../services/http';
 import type { KeyValueStore } from '../platform/key-value';
 import type { NativeHttp } from '../platform/native-http';
 import { EarlyReplies } from '../services/early-replies';
+import { Session } from './session';
 import { CodeLoads } from '../ionic/code-loads';
 
 export interface Adapters {
@@ -17,11 +18,15 @@ export interface Adapters {
   /** The screens the root stack can show. */
   screens: ScreenTable;
   store: KeyValueStore;
+  /** On a phone, the page's storage, where the session keeps the early script's flag of a signed-in user. */
+  signedInFlag?: Pick<Storage, 'setItem' | 'removeItem'>;
   /** The phone's own HTTP client; a plain browser has none. */
   nativeHttp: NativeHttp | null;
   fetch: FetchLike;
   platform: PlatformServices;
   config?: AppConfigRecord;
+  /** The start plan's first screen for the stored user. */
+  firstScreen(user: StoredRecord | undefined): string;
   /** Replies to requests the page sent before the app started, if it did. */
   firstScreenReplies?: EarlyReplies;
 }
@@ -32,11 +37,13 @@ export function composeServices(a: Adapters): AppServices {
   const webHttp = new WebHttpService(a.fetch, config.SERVER_URL);
   // Without a native client every request goes over the web transport, as a plain browser's do anyway.
   const nativeHttp = a.nativeHttp ? new NativeHttpService(a.nativeHttp, config.SERVER_URL) : webHttp;
+  const storage = new StorageProvider(a.store);
   const codeLoads = new CodeLoads();
   return {
     config,
     isDevice: a.isDevice,
-    storage: new StorageProvider(a.store),
+    storage,
+    session: new Session(storage, a.signedInFlag ?? null),
     nativeHttp,
     webHttp,
     events: new EventBus(),
@@ -48,6 +55,7 @@ export function composeServices(a: Adapters): AppServices {
     platform: a.platform,
     createMivoServices: () => new MivoServices(nativeHttp, webHttp, a.isDevice),
     now: () => Date.now(),
+    firstScreen: a.firstScreen,
     firstScreenReplies: a.firstScreenReplies ?? new EarlyReplies(),
   };
 }

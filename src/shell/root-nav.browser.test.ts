@@ -36,10 +36,11 @@ const idle = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() 
 
 describe('IonRootNav', () => {
   // First in the file: ion-nav is not defined yet.
-  it('shows a plain first root before ion-nav is defined, defines it once idle, and drops the early root for the next', async () => {
+  it('shows a plain first root beside the stack before ion-nav is defined, defines it once idle, and drops the early root for the next', async () => {
     const { element, nav, defineElements, changes } = mountNav();
     await nav.setRoot('plain-screen', { reason: 'start' });
-    const early = element.querySelector<TestScreen & { reason?: string }>('plain-screen')!;
+    const early = element.previousElementSibling as TestScreen & { reason?: string };
+    expect(early.localName).toBe('plain-screen');
     expect(customElements.get('ion-nav')).toBeUndefined();
     expect(defineElements).not.toHaveBeenCalled();
     expect(early.reason).toBe('start');

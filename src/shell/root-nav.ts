@@ -98,15 +98,17 @@ export class IonRootNav implements RootNav {
   }
 
   /**
-   * Shows a plain first root in the stack's element without ion-nav, whose definition is a costly step
-   * of Ionic's start; it is defined once the page is idle, or at the stack's next use. The screen gets
-   * the lifecycle event ion-nav would give it.
+   * Shows a plain first root beside the stack's element, without ion-nav, whose definition is a costly
+   * step of Ionic's start; it is defined once the page is idle, or at the stack's next use. Beside it,
+   * not in it: ion-nav shows none of its children from its definition until its first render, and the
+   * screen would blink out meanwhile. Before it, so that the next root comes in over it. The screen
+   * gets the lifecycle event ion-nav would give it.
    */
   private async showEarly(screen: string, params: ScreenParams): Promise<void> {
     const host = await this.attached;
     const el = Object.assign(document.createElement(screen), params);
     this.early = el;
-    host.append(el);
+    host.before(el);
     el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     this.listeners.forEach((l) => l());
     whenIdle(() => this.options.defineElements());

@@ -13,7 +13,8 @@ async function dismissDialogs(ui: Ui): Promise<void> {
  * whose screens would go on showing that account's data under the old name: start over from it.
  */
 export function restartOnUserChange(s: AppServices, restart: () => void): void {
-  s.storage.onExternalChange('user', () => {
+  s.session.onChange((change) => {
+    if (change !== 'elsewhere') return;
     void s.menu.close();
     void dismissDialogs(s.ui);
     restart();

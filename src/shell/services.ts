@@ -4,7 +4,8 @@ import type { EventBus } from './event-bus';
 import type { MenuControl } from '../ionic/menu';
 import type { RootNav } from './root-nav';
 import type { Ui } from '../ionic/ui';
-import type { StorageProvider } from '../services/storage.provider';
+import type { StorageProvider, StoredRecord } from '../services/storage.provider';
+import type { Session } from './session';
 import type { MivoServices, Transport } from '../services/http';
 import type { ReadySignal } from '../platform/ready';
 import type { PushClient } from '../platform/push';
@@ -35,6 +36,8 @@ export interface AppServices {
   config: AppConfigRecord;
   isDevice: () => boolean;
   storage: StorageProvider;
+  /** Who is signed in: ask this, not the store. */
+  session: Session;
   nativeHttp: Transport;
   webHttp: Transport;
   events: EventBus;
@@ -47,6 +50,8 @@ export interface AppServices {
   /** A new MivoServices for one screen; the transport is chosen now. */
   createMivoServices(): MivoServices;
   now(): number;
+  /** The start plan's first screen for the stored user. */
+  firstScreen(user: StoredRecord | undefined): string;
   /** Replies to the first screen's requests, sent before it exists (a signed-in start). */
   firstScreenReplies?: EarlyReplies;
 }

@@ -1,11 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import './side-menu';
-import { SIGNED_OUT_EVENT, type SideMenu } from './side-menu';
+import type { SideMenu } from './side-menu';
 import { BackButtonQueue } from './back-button.queue';
 import { fakeServices, flush, type FakeServices } from '../testing/fake-services';
 import { mountScreen } from '../testing/mount-screen';
 
 const hosts: HTMLElement[] = [];
+
+/** Past the frame after the first screen, and the page's next idle moment after that. */
+const firstScreenSettled = () =>
+  new Promise((r) =>
+    requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => setTimeout(() => (window.requestIdleCallback ?? setTimeout)(r))))),
+  );
 
 /** The menu open over the home screen, for a signed-in user. */
 async function menuOpen(): Promise<{ s: FakeServices; menu: SideMenu; signedOut: () => number }> {
@@ -15,10 +21,10 @@ async function menuOpen(): Promise<{ s: FakeServices; menu: SideMenu; signedOut:
   hosts.push(host);
   // The menu's contents come the task after the first screen has been shown.
   await s.nav.setRoot('page-home');
-  await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+  await firstScreenSettled();
   Object.assign(menu, { name: 'Asha', code: 'KV0057' });
   let signedOut = 0;
-  host.addEventListener(SIGNED_OUT_EVENT, () => signedOut++);
+  s.session.onChange((change) => (signedOut += change === 'signedOut' ? 1 : 0));
   await flush();
   s.fakeMenu.opened = true;
   return { s, menu, signedOut: () => signedOut };
@@ -35,7 +41,7 @@ function entry(menu: SideMenu, label: string): HTMLElement {
 }
 
 describe('side menu entries', () => {
-  it('draws its contents only once the first screen has been shown', async () => {
+  it('draws its contents only once the first screen has been shown and the page is idle', async () => {
     const s = fakeServices();
     const { el: menu, host } = await mountScreen<SideMenu>('side-menu', s);
     hosts.push(host);
@@ -43,6 +49,8 @@ describe('side menu entries', () => {
     expect(menu.querySelectorAll('ion-menu ion-item')).toHaveLength(0);
     await s.nav.setRoot('page-login');
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+    expect(menu.querySelectorAll('ion-menu ion-item')).toHaveLength(0);
+    await firstScreenSettled();
     expect(menu.querySelectorAll('ion-menu ion-item')).toHaveLength(6);
   });
 

@@ -5,7 +5,7 @@ import { servicesContext, type AppServices } from './services';
 import type { ScreenParams } from './root-nav';
 import { CALCULATOR_PAGE, HOME_PAGE, LIST_PAGE, LOGIN_PAGE, PROFILE_PAGE } from './screen-names';
 import { TapGuard } from './tap-guard';
-import { afterFirstScreen } from './after-first-screen';
+import { afterFirstScreen, whenIdle } from './after-first-screen';
 import { openPortal } from '../portal/portal';
 import { confirmLogout } from '../ionic/dialogs';
 import './side-menu.css';
@@ -21,9 +21,6 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { label: 'KAVRO POSITION', portal: true },
 ];
 
-/** Fired when the user has confirmed the log-out and the store is cleared. */
-export const SIGNED_OUT_EVENT = 'mivo-signed-out';
-
 /** The side menu: who is signed in, the entries, and Log Out. */
 @customElement('side-menu')
 export class SideMenu extends LitElement {
@@ -33,7 +30,7 @@ export class SideMenu extends LitElement {
   @property() name = '';
   @property() code = '';
 
-  /** The contents render once the first screen is up: they would cost the first screen a quarter of its time. */
+  /** The contents render once the first screen is up and the page idle: they would cost the first screen a quarter of its time. */
   @state() content = false;
   /** The sign-in screen has no menu: neither a swipe nor a call opens it, nor shows the last user's name. */
   @state() disabled = false;
@@ -47,7 +44,7 @@ export class SideMenu extends LitElement {
 
   override firstUpdated(): void {
     const { nav } = this.services;
-    afterFirstScreen(nav, () => (this.content = true));
+    afterFirstScreen(nav, () => whenIdle(() => (this.content = true)));
     // Once a change has come in: a menu closing over it still slides out.
     nav.onChange(() => (this.disabled = shownScreen(nav.element) === LOGIN_PAGE));
   }
@@ -107,8 +104,7 @@ export class SideMenu extends LitElement {
         no: () => void s.menu.close(),
         yes: () => {
           void s.menu.close();
-          s.storage.clear();
-          this.dispatchEvent(new Event(SIGNED_OUT_EVENT, { bubbles: true }));
+          s.session.signOut();
         },
       }),
     );
@@ -117,7 +113,9 @@ export class SideMenu extends LitElement {
 
 /** The screen on view: the last one in the stack's element that the stack has not hidden. */
 function shownScreen(stack: HTMLElement): string | undefined {
-  return [...stack.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)')].at(-1)?.localName;
+  // A sign-in screen shown first stands just before the stack until the stack has a screen of its own.
+  const early = stack.previousElementSibling?.classList.contains('ion-page') ? stack.previousElementSibling : undefined;
+  return ([...stack.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)')].at(-1) ?? early)?.localName;
 }
 
 declare global {

@@ -1,7 +1,12 @@
-import type { StoredRecord } from '../services/storage.provider';
-import { asText } from '../ionic/display';
+/** Where the page's early script learns, on a phone, whether a signed-in user is stored (it cannot reach the native store). */
+export const SIGNED_IN_FLAG = 'mivo.signedIn';
 
-/** Start-up's test for a signed-in client: a stored user record with an email. */
-export function isSignedIn(user: StoredRecord | undefined): user is StoredRecord {
-  return !!user && asText(user['email']) !== '';
+/**
+ * Start-up's test for a signed-in client: a stored user record whose email shows as text. Free of
+ * imports, as the page's early script is built from it.
+ */
+export function isSignedIn(user: unknown): boolean {
+  if (typeof user !== 'object' || user === null || Array.isArray(user)) return false;
+  const email = (user as Record<string, unknown>)['email'];
+  return (typeof email === 'string' && email !== '') || typeof email === 'number' || typeof email === 'boolean' || typeof email === 'bigint';
 }

@@ -1,6 +1,8 @@
 import { EventBus } from '../shell/event-bus';
 import type { AppServices } from '../shell/services';
 import { StorageProvider } from '../services/storage.provider';
+import { Session } from '../shell/session';
+import { firstScreenOf } from '../start/plan';
 import { MivoServices, type OnFailure, type OnResult, type Transport } from '../services/http';
 import {
   FakeAppExit,
@@ -92,6 +94,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
   const readySignal = new FakeReadySignal(opts.ready ?? true);
   const clock = { now: 1_000_000 };
   const device = opts.device ?? false;
+  const storage = new StorageProvider(store);
   return {
     config: {
       SERVER_URL: 'https://broker.test/rest/services',
@@ -101,7 +104,8 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
       PORTAL_ALT_URL: 'https://portal-alt.test/login',
     },
     isDevice: () => device,
-    storage: new StorageProvider(store),
+    storage,
+    session: new Session(storage),
     nativeHttp: transport,
     webHttp: transport,
     events: new EventBus(),
@@ -112,6 +116,7 @@ export function fakeServices(opts: { device?: boolean; ready?: boolean } = {}): 
     platform: { ready: readySignal, push, browser, statusBar, splashScreen: splash, appExit, appState, network, keyboard },
     createMivoServices: () => new MivoServices(transport, transport, () => device),
     now: () => clock.now,
+    firstScreen: (user) => firstScreenOf(user, device),
     store,
     transport,
     fakeNav: nav,

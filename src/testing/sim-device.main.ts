@@ -2,7 +2,8 @@ import '../theme/app.css';
 import { boot } from '../shell/boot';
 import { composeServices } from '../shell/compose';
 import { SCREENS } from '../screens/screen-table';
-import { SignedInFlagStore } from '../shell/signed-in-flag';
+import { prefetchFirstScreen } from '../start/early-requests';
+import { firstScreenOf } from '../start/plan';
 import type { NativeHttpRequest } from '../platform/native-http';
 import { FetchNativeHttp } from './fetch-native-http';
 import { BrowserStatusBar } from '../platform/status-bar';
@@ -51,32 +52,34 @@ const driver = {
 };
 (window as unknown as { simDevice: typeof driver }).simDevice = driver;
 
-boot(
-  composeServices({
-    screens: SCREENS,
-    isDevice: () => true,
-    // As on a phone: the record in a store the page's early script does not read, the flag beside it.
-    store: new SignedInFlagStore(new SimNativeStore()),
-    nativeHttp: {
-      send(req) {
-        nativeCalls.push(structuredClone(req));
-        return fetchHttp.send(req);
-      },
+const services = composeServices({
+  screens: SCREENS,
+  isDevice: () => true,
+  // As on a phone: the record in a store the page's early script does not read, the flag beside it.
+  store: new SimNativeStore(),
+  signedInFlag: localStorage,
+  nativeHttp: {
+    send(req) {
+      nativeCalls.push(structuredClone(req));
+      return fetchHttp.send(req);
     },
-    // The page's own fetch must not be used on a phone: make any use of it fail loudly.
-    fetch: () => Promise.reject(new Error('web transport used on a device')),
-    platform: {
-      ready,
-      push,
-      browser,
-      statusBar: new BrowserStatusBar(),
-      splashScreen: new BrowserSplashScreen(),
-      appExit,
-      appState,
-      network,
-      keyboard: new CapacitorKeyboard(window, () => Promise.resolve(keyboardPlugin)),
-    },
-  }),
-);
+  },
+  // The page's own fetch must not be used on a phone: make any use of it fail loudly.
+  fetch: () => Promise.reject(new Error('web transport used on a device')),
+  firstScreen: (user) => firstScreenOf(user, true),
+  platform: {
+    ready,
+    push,
+    browser,
+    statusBar: new BrowserStatusBar(),
+    splashScreen: new BrowserSplashScreen(),
+    appExit,
+    appState,
+    network,
+    keyboard: new CapacitorKeyboard(window, () => Promise.resolve(keyboardPlugin)),
+  },
+});
+prefetchFirstScreen(services);
+boot(services);
 // A URL flag lets a test hold the ready signal back to watch start-up wait for it.
 if (!new URLSearchParams(location.search).has('holdReady')) ready.fire();

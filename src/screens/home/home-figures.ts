@@ -1,10 +1,7 @@
 import { fieldText, type RowColumn } from '../../components/card-text';
 import type { SummaryRow } from '../../components/summary-card';
 
-/*
- * What the home screen shows, apart from the elements that show it: the screen and its first frame
- * (drawn by the page before the app's elements exist) take their labels, fields and columns from here.
- */
+/* What the home screen shows, apart from the elements that show it: labels, fields and columns. */
 
 export const MARGIN_HEADING = 'Margin Utilized';
 export const MARGIN_DATE_LABEL = 'Updated:';
@@ -27,8 +24,8 @@ export const AUCTION_COLUMNS: RowColumn[] = [
   { cls: 'col-rate', text: (r) => `Rs. ${fieldText(r, 'RATE')}` },
 ];
 
-/** A tap the home screen answers: a tile, the news button, the menu button or My Auction's "More". */
-export type HomeAction = 'banPeriod' | 'resultDiv' | 'dailyMTM' | 'showNews' | 'menu' | 'moreAuction';
+/** What a tile of the home screen does. */
+export type HomeAction = 'banPeriod' | 'resultDiv' | 'dailyMTM';
 
 export const HOME_TILES: readonly { text: string; image: string; action: HomeAction }[] = [
   { text: 'Ban Period', image: 'assets/imgs/icon1.png', action: 'banPeriod' },

@@ -10,22 +10,12 @@ import { askPasswords, showMessage } from '../../ionic/dialogs';
 import { AccountAction } from '../../shell/account-action';
 import { TapGuard } from '../../shell/tap-guard';
 import { DAILY_MTM_PAGE, LIST_PAGE, NEWS_PAGE } from '../../shell/screen-names';
-import {
-  fetchMarginUtilized,
-  fetchNews,
-  fetchUserStock,
-  loginStock,
-  readUserId,
-  type AuctionRecord,
-  type LoginReply,
-  type MarginRecord,
-  type NewsRecord,
-} from '../../services/broker-api';
+import { loginStock, readUserId, type AuctionRecord, type LoginReply, type MarginRecord, type NewsRecord } from '../../services/broker-api';
+import { sendHomeRequests, type HomeReplies } from './home-requests';
 import type { StoredRecord } from '../../services/storage.provider';
 import type { MivoServices } from '../../services/http';
 import type { ScreenParams } from '../../shell/root-nav';
 import './home.page.css';
-import { firstFrame, type FirstFrameHandle } from './first-frame-handle';
 import { titleBar } from '../../ionic/title-bar';
 import {
   AUCTION_CAP,
@@ -41,21 +31,6 @@ import {
 
 defineCardElements();
 defineButtonElement();
-
-/** The screen's own control for each of the frame's. */
-const FOCUS_TARGET: Record<HomeAction, string> = {
-  banPeriod: '.home-tile[data-action="banPeriod"]',
-  resultDiv: '.home-tile[data-action="resultDiv"]',
-  dailyMTM: '.home-tile[data-action="dailyMTM"]',
-  showNews: '.news-button',
-  menu: 'ion-menu-button',
-  moreAuction: '.auction-card .card-more-button',
-};
-
-/** Ionic's buttons keep the focusable button in their shadow root. */
-function focusControl(el: HTMLElement | null): void {
-  (el?.shadowRoot?.querySelector<HTMLElement>('button') ?? el)?.focus();
-}
 
 const AUCTION_HEADINGS = html`<span class="auction-heading col-num">Quantity</span><span class="auction-heading col-rate">Rate</span>`;
 
@@ -82,21 +57,12 @@ export class HomePage extends DataScreen {
 
   protected override created(): void {
     super.created();
-    const replies = this.services.firstScreenReplies;
-    this.early = replies?.take(this.mivoServices) ?? null;
-    const frame = firstFrame();
-    // The page's first frame stays over this screen until the replies it showed are drawn here too.
-    if (frame && this.early) {
-      void replies!
-        .whenServed()
-        .then(() => this.updateComplete)
-        .then(() => requestAnimationFrame(() => this.takeOver(frame)));
-    } else frame?.remove();
+    this.early = this.services.firstScreenReplies?.take(this.mivoServices) ?? null;
   }
 
   protected override entered(user: StoredRecord | undefined): void {
     if (user) this.phone = asText(user['phone']);
-    // No id, no loads: nothing of the early replies will be asked for, so the frame need not wait.
+    // No id, no loads: nothing of the early replies will be asked for.
     if (this.early && readUserId(user?.['user_id']) === null) this.services.firstScreenReplies?.endTake();
     this.entryMivo = this.early;
     this.early = null;
@@ -105,44 +71,14 @@ export class HomePage extends DataScreen {
   protected override loadData(): void {
     const early = this.entryMivo;
     this.entryMivo = null;
-    const mivo = early ?? this.mivoServices;
-    this.getMarginUtilized(mivo);
-    this.getMyAuction(mivo);
-    this.getNews(mivo);
+    const on: HomeReplies = {
+      marginUtilized: (rows) => (this.marginUtilized = rows),
+      myAuction: (rows) => (this.myAuction = rows),
+      news: (rows) => (this.news = rows),
+    };
+    sendHomeRequests(early ?? this.mivoServices, this.userId, on, this.ignore);
     // Early replies this entry did not ask for (another user's, say) are dropped, not waited for.
     if (early) this.services.firstScreenReplies?.endTake();
-  }
-
-  getMarginUtilized(mivo = this.mivoServices): void {
-    if (this.userId === null) return;
-    fetchMarginUtilized(mivo, this.userId, (rows) => (this.marginUtilized = rows), this.ignore);
-  }
-
-  getMyAuction(mivo = this.mivoServices): void {
-    if (this.userId === null) return;
-    fetchUserStock(mivo, this.userId, (rows) => (this.myAuction = rows), this.ignore);
-  }
-
-  getNews(mivo = this.mivoServices): void {
-    fetchNews(mivo, (rows) => (this.news = rows), this.ignore);
-  }
-
-  /** Removes the first frame and carries out the tap it took, if any. */
-  private takeOver(frame: FirstFrameHandle): void {
-    if (firstFrame() !== frame) return;
-    const focused = frame.focusedAction();
-    frame.remove();
-    const tap = frame.takeTap();
-    if (this.isDestroyed) return;
-    if (tap) this.act(tap);
-    // Without this a keyboard or switch user would find the focus back at the page's start.
-    else if (focused) focusControl(this.querySelector<HTMLElement>(FOCUS_TARGET[focused]));
-  }
-
-  act(action: HomeAction): void {
-    if (action === 'menu') void this.services.menu.open();
-    else if (action === 'moreAuction') this.showMoreMyAuction = true;
-    else this[action]();
   }
 
   banPeriod(): void {
@@ -201,7 +137,7 @@ export class HomePage extends DataScreen {
 
   private tile(text: string, image: string, action: HomeAction) {
     return html`
-      <button type="button" class="home-tile" data-action=${action} @click=${() => this.act(action)}>
+      <button type="button" class="home-tile" data-action=${action} @click=${() => this[action]()}>
         <img src=${image} alt="" width="48" height="48" />
         <span>${text}</span>
       </button>

@@ -62,54 +62,6 @@ describe('sign-in form', () => {
   });
 });
 
-describe("taking over the page's early form", () => {
-  /** The form the page carries before the app starts, as a visitor left it. */
-  function earlyForm(mobile: string, password: string, focus: 'mobile' | 'password' | null, intent: 'login' | 'forgot' | null) {
-    const form = document.createElement('form');
-    form.id = 'mivo-prerender';
-    const [m, p] = [
-      Object.assign(document.createElement('input'), { id: 'pre-mobile', type: 'tel' }),
-      Object.assign(document.createElement('input'), { id: 'pre-password', type: 'password' }),
-    ];
-    form.append(m, p);
-    document.body.append(form);
-    hosts.push(form);
-    m.value = mobile;
-    p.value = password;
-    if (intent) form.setAttribute('data-intent', intent);
-    if (focus) (focus === 'mobile' ? m : p).focus();
-    document.documentElement.classList.add('mivo-prerender');
-    return { form, password: p };
-  }
-
-  const takenOver = () => expect.poll(() => document.getElementById('mivo-prerender')).toBeNull();
-
-  it.each([
-    ['mobile', '#login-mobile'],
-    ['password', '#login-password'],
-  ] as const)('carries over what was typed and the focus in the %s field, and leaves nothing behind', async (focus, focused) => {
-    const early = earlyForm('9876543210', 'half', focus, null);
-    const { s, el } = await loginScreen();
-    await takenOver();
-    await expect.element(field('Mobile number')).toHaveValue('9876543210');
-    await expect.element(field('Password')).toHaveValue('half');
-    expect(document.activeElement).toBe(el.querySelector(focused));
-    expect([early.password.value, document.documentElement.classList.contains('mivo-prerender')]).toEqual(['', false]);
-    expect(s.transport.sent).toEqual([]);
-  });
-
-  it.each([
-    ['SIGN IN', 'login', '/loginstock', { email: '9876543210', password: 'kavro57' }],
-    ['Forgot Password?', 'forgot', '/forgetpassword', { mobile_number: '9876543210' }],
-  ] as const)('a tap on %s there is carried out once here', async (_label, intent, path, body) => {
-    earlyForm('9876543210', 'kavro57', null, intent);
-    const { s } = await loginScreen();
-    await takenOver();
-    await expect.poll(() => s.transport.paths()).toEqual([path]);
-    expect(s.transport.last(path).body).toEqual(body);
-  });
-});
-
 describe('sign-in input checks', () => {
   it.each([
     ['both empty', '', '', 'Please Enter Your Mobile Number'],

@@ -1,4 +1,3 @@
-import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ScreenElement } from '../../shell/screen';
 import { showMessage } from '../../ionic/dialogs';
@@ -6,6 +5,7 @@ import { AccountAction } from '../../shell/account-action';
 import { HOME_PAGE } from '../../shell/screen-names';
 import { forgetPassword, leadingInteger, loginStock, registerToken, toStoredUser, type LoginReply } from '../../services/broker-api';
 import { takePrerenderedSignIn } from './prerender';
+import { signInView } from './login.view';
 import './login.page.css';
 
 export const MSG_NO_MOBILE = 'Please Enter Your Mobile Number';
@@ -28,72 +28,56 @@ export class LoginPage extends ScreenElement {
     return this.account.loader;
   }
 
-  // No Ionic element on this screen: it can show before Ionic has started (see IonRootNav).
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // The look's rules, shared with the page's copy of this screen.
+    this.classList.add('sign-in');
+  }
+
   override render() {
-    return html`
-      <div class="ion-padding login-content" data-keyboard-scope>
-        <div class="mivoLogo"><img src="assets/icon/mivo.png" alt="Logo" width="600" height="240" /></div>
-        <h2 class="login-heading">Sign In</h2>
-        <div class="login-field">
-          <label class="login-label" for="login-mobile">MOBILE NUMBER</label>
-          <input
-            id="login-mobile"
-            class="login-input"
-            aria-label="Mobile number"
-            type="tel"
-            inputmode="tel"
-            autocomplete="tel"
-            .value=${this.email}
-            @input=${(e: InputEvent) => (this.email = (e.target as HTMLInputElement).value)}
-          />
-        </div>
-        <div class="login-field">
-          <label class="login-label" for="login-password">PASSWORD</label>
-          <input
-            id="login-password"
-            class="login-input"
-            aria-label="Password"
-            type="password"
-            autocomplete="current-password"
-            .value=${this.password}
-            @input=${(e: InputEvent) => (this.password = (e.target as HTMLInputElement).value)}
-          />
-        </div>
-        <p class="login-forgot">
-          Can't login. <button type="button" class="login-link" @click=${() => this.forgotPassword()}>Forgot Password?</button>
-        </p>
-        <button type="button" class="login-submit" data-keyboard-action @click=${() => this.login()}>SIGN IN</button>
-      </div>
-    `;
-  }
-
-  override firstUpdated(): void {
-    // The page's own sign-in form stays until this one is drawn over it, then hands over what was
-    // typed there, the focus, and a tap on one of its buttons.
-    requestAnimationFrame(() => requestAnimationFrame(() => this.adoptPrerendered()));
-  }
-
-  private adoptPrerendered(): void {
-    // A screen already taken away leaves the form to the one that replaced it.
-    if (!this.isConnected) return;
-    const pre = takePrerenderedSignIn();
-    if (!pre) return;
-    if (pre.mobile !== '') this.email = pre.mobile;
-    if (pre.password !== '') this.password = pre.password;
-    void this.updateComplete.then(() => {
-      const target = pre.focus === 'mobile' ? '#login-mobile' : pre.focus === 'password' ? '#login-password' : null;
-      if (target) this.querySelector<HTMLInputElement>(target)?.focus();
-      if (pre.intent === 'login') this.login();
-      else if (pre.intent === 'forgot') this.forgotPassword();
+    return signInView(this, {
+      email: (v) => (this.email = v),
+      password: (v) => (this.password = v),
+      submit: () => this.login(),
+      forgot: () => this.forgotPassword(),
     });
   }
 
-  login(): void {
+  override firstUpdated(): void {
+    // Drawn now, this screen replaces the page's copy of it in the same frame, with what was typed
+    // there, the focus, and the last tap on one of its buttons.
+    this.adoptPrerendered();
+  }
+
+  private adoptPrerendered(): void {
+    const pre = takePrerenderedSignIn();
+    if (!pre) return;
+    this.email = pre.mobile;
+    this.password = pre.password;
+    // Written at once, not at the next update: the copy has gone and this frame must show the text.
+    const mobile = this.querySelector<HTMLInputElement>('#login-mobile')!;
+    const password = this.querySelector<HTMLInputElement>('#login-password')!;
+    mobile.value = pre.mobile;
+    password.value = pre.password;
+    const target = pre.focus === 'mobile' ? mobile : pre.focus === 'password' ? password : null;
+    if (target) {
+      target.focus();
+      if (pre.selection) target.setSelectionRange(...pre.selection);
+    }
+    // The tap is carried out with the fields as they were when it was made: typing that came after it
+    // (the rest of a password) is not sent with it.
+    const intent = pre.intent;
+    if (intent?.intent === 'login') this.login(intent.mobile, intent.password);
+    else if (intent?.intent === 'forgot') this.forgotPassword(intent.mobile);
+  }
+
+  /** The sign-in with the fields as typed (or as they were when an early tap was made). */
+  login(email = this.email, password = this.password): void {
     this.account.start(() => {
-      if (this.email === '') return this.showAlert('', MSG_NO_MOBILE);
-      if (this.password === '') return this.showAlert('', MSG_NO_PASSWORD);
+      if (email === '') return this.showAlert('', MSG_NO_MOBILE);
+      if (password === '') return this.showAlert('', MSG_NO_PASSWORD);
       return this.account.request<LoginReply>(
-        (mivo, onReply, onFailure) => loginStock(mivo, this.email, this.password, onReply, onFailure),
+        (mivo, onReply, onFailure) => loginStock(mivo, email, password, onReply, onFailure),
         (reply) => this.onLoginReply(reply),
         () => this.showAlert('', MSG_FAILED),
       );
@@ -130,11 +114,11 @@ export class LoginPage extends ScreenElement {
     );
   }
 
-  forgotPassword(): void {
+  forgotPassword(email = this.email): void {
     this.account.start(() => {
-      if (this.email === '') return this.showAlert('', MSG_NO_MOBILE_FOR_RESET);
+      if (email === '') return this.showAlert('', MSG_NO_MOBILE_FOR_RESET);
       return this.account.request<boolean>(
-        (mivo, onReply, onFailure) => forgetPassword(mivo, this.email, onReply, onFailure),
+        (mivo, onReply, onFailure) => forgetPassword(mivo, email, onReply, onFailure),
         (mailed) => this.showAlert('', mailed ? MSG_PASSWORD_MAILED : MSG_FAILED),
         () => this.showAlert('', MSG_FAILED),
       );
@@ -148,7 +132,7 @@ export class LoginPage extends ScreenElement {
   private onLoginReply(reply: LoginReply): Promise<void> {
     switch (reply.outcome) {
       case 'signedIn':
-        return this.services.storage.set('user', { ...toStoredUser(reply.user) }).then(
+        return this.services.session.signIn(toStoredUser(reply.user)).then(
           () => {
             this.services.events.publish('fetchName');
             return this.registerToken(reply.user.USER_ID);

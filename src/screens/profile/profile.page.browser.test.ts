@@ -159,8 +159,10 @@ describe('change password', () => {
 });
 
 describe('log out', () => {
-  it('"Yes" clears the storage and leaves the sign-in screen as the only screen', async () => {
+  it('"Yes" clears the storage and signs out, once', async () => {
     const { s, el } = await profile({ user_id: 57, email: 'a@b' });
+    const changes: string[] = [];
+    s.session.onChange((c) => changes.push(c));
     el.querySelector<HTMLElement>('.profile-logout')!.click();
     await flush();
     expect(lastAlert(s).options).toMatchObject({
@@ -172,7 +174,7 @@ describe('log out', () => {
     lastAlert(s).press('Yes');
     await flush();
     expect(s.store.data.size).toBe(0);
-    expect(s.fakeNav.stack).toEqual([{ screen: 'page-login', params: {} }]);
+    expect(changes).toEqual(['signedOut']);
     expect(s.transport.sent).toEqual([]);
   });
 

@@ -4,7 +4,6 @@ import { ScreenElement } from '../../shell/screen';
 import { askPasswords, confirmLogout, showMessage } from '../../ionic/dialogs';
 import { AccountAction } from '../../shell/account-action';
 import { TapGuard } from '../../shell/tap-guard';
-import { LOGIN_PAGE } from '../../shell/screen-names';
 import { asText } from '../../ionic/display';
 import type { StoredRecord } from '../../services/storage.provider';
 import { changePassword, readProfileUserId } from '../../services/broker-api';
@@ -57,10 +56,7 @@ export class ProfilePage extends ScreenElement {
 
   protected override ionViewWillEnter(): void {
     // An unreadable store shows like no stored record.
-    this.services.storage.get('user').then(
-      (user) => this.fill(user),
-      () => this.fill(undefined),
-    );
+    void this.services.session.user().then((user) => this.fill(user));
   }
 
   changePwd(): void {
@@ -93,10 +89,8 @@ export class ProfilePage extends ScreenElement {
   logout(): void {
     this.taps.run('logout', () =>
       confirmLogout(this.services.ui, {
-        yes: () => {
-          this.services.storage.clear();
-          void this.services.nav.setRoot(LOGIN_PAGE, {}).catch(() => undefined);
-        },
+        // The app root makes the sign-in screen the only screen.
+        yes: () => this.services.session.signOut(),
       }),
     );
   }

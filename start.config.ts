@@ -1,0 +1,67 @@
+import { join } from 'node:path';
+import { runnerImport, type Plugin } from 'vite';
+import type { FirstScreenFiles } from './src/start/page-script.ts';
+import type * as PageBuild from './src/start/page-build.ts';
+
+type PageParts = typeof PageBuild;
+
+/** The app's own start-up code, run here as the app's modules are (the config loader takes no app code). */
+export async function pageParts(): Promise<PageParts> {
+  const file = join(import.meta.dirname, 'src/start/page-build.ts');
+  return (await runnerImport<PageParts>(file, { configFile: false, logLevel: 'warn' })).module;
+}
+
+// The page's early script is the start plan's own code (src/start/), written in here with the files of
+// each first screen, so that the page can have them fetched at once.
+export const EARLY_SCRIPT_MARKER = '<script>/* the start plan */</script>';
+// Where the page carries the sign-in screen, rendered from the screen's own template.
+export const SIGN_IN_MARKER = '<!-- the sign-in screen -->';
+
+const SCREENS = { home: /src\/screens\/home\/home\.page\.ts$/, login: /src\/screens\/login\/login\.page\.ts$/ };
+const MAIN = /src\/(main|testing\/sim-device\.main)\.ts$/;
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId: string | null;
+  moduleIds: string[];
+  isEntry: boolean;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/** A chunk, its style sheets and everything it imports statically, but not the page's entry (already loading). */
+function withImports(bundle: Record<string, { type: string }>, fileName: string, into: string[] = []): string[] {
+  const chunk = bundle[fileName] as ChunkLike | undefined;
+  if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || into.includes(fileName)) return into;
+  into.push(fileName, ...(chunk.viteMetadata?.importedCss ?? []));
+  for (const dep of chunk.imports) withImports(bundle, dep, into);
+  return into;
+}
+
+/** The files of each first screen in a build's bundle. */
+export function firstScreenFiles(bundle: Record<string, { type: string }>): FirstScreenFiles {
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike & typeof c => c.type === 'chunk') as unknown as ChunkLike[];
+  const find = (id: RegExp) => chunks.find((c) => c.facadeModuleId !== null && id.test(c.facadeModuleId))?.fileName;
+  const main = find(MAIN);
+  const list = (screen: RegExp) => {
+    const files = [main, find(screen)].filter((f): f is string => !!f);
+    return [...new Set(files.flatMap((f) => withImports(bundle, f)))];
+  };
+  return { home: list(SCREENS.home), login: list(SCREENS.login) };
+}
+
+export function earlyStartScript(): Plugin {
+  return {
+    name: 'mivo-early-start-script',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        // The dev server has no bundle: the page then fetches nothing early.
+        const files = ctx.bundle ? firstScreenFiles(ctx.bundle) : { home: [], login: [] };
+        const { earlyScript, earlySignIn } = await pageParts();
+        return html.replace(EARLY_SCRIPT_MARKER, () => `<script>${earlyScript(files)}</script>`).replace(SIGN_IN_MARKER, earlySignIn);
+      },
+    },
+  };
+}
