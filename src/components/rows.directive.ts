@@ -1,7 +1,7 @@
 import { noChange } from 'lit';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit/directive.js';
 import type { RowColumn } from './card-parts';
-import { fillLater } from './fill-scheduler';
+import { fillLater } from '../timing/later';
 
 const prototypes = new WeakMap<readonly RowColumn[], HTMLElement>();
 

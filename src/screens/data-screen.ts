@@ -5,6 +5,7 @@ import { showMessage } from '../ionic/dialogs';
 import { readUserId } from '../services/broker-api';
 import type { StoredRecord } from '../services/storage.provider';
 import { pullToRefresh } from './refresher';
+import { afterFrame } from '../timing/later';
 import './data-screen.css';
 
 /**
@@ -28,7 +29,7 @@ export abstract class DataScreen extends ScreenElement {
   }
 
   override firstUpdated(): void {
-    requestAnimationFrame(() => setTimeout(() => (this.pullReady = true)));
+    afterFrame(() => (this.pullReady = true));
   }
 
   protected override ionViewWillEnter(): void {

@@ -2,7 +2,7 @@ import { setUpIonic } from '../ionic/ionic';
 import './app-root';
 import type { AppServices } from './services';
 import { watchConnection } from './offline-notice';
-import { whenIdle } from './after-first-screen';
+import { whenIdle } from '../timing/later';
 
 /** Mounts the app with the given services. */
 export function boot(services: AppServices): HTMLElement {

@@ -1,4 +1,4 @@
-import { whenIdle } from './after-first-screen';
+import { whenIdle } from '../timing/later';
 
 export type ScreenParams = Record<string, unknown>;
 

@@ -5,7 +5,7 @@ import { servicesContext, type AppServices } from './services';
 import type { ScreenParams } from './root-nav';
 import { CALCULATOR_PAGE, HOME_PAGE, LIST_PAGE, LOGIN_PAGE, PROFILE_PAGE } from './screen-names';
 import { TapGuard } from './tap-guard';
-import { afterFirstScreen, whenIdle } from './after-first-screen';
+import { afterFirstChange, whenIdle } from '../timing/later';
 import { openPortal } from '../portal/portal';
 import { confirmLogout } from '../ionic/dialogs';
 import './side-menu.css';
@@ -44,7 +44,10 @@ export class SideMenu extends LitElement {
 
   override firstUpdated(): void {
     const { nav } = this.services;
-    afterFirstScreen(nav, () => whenIdle(() => (this.content = true)));
+    afterFirstChange(
+      (listener) => nav.onChange(listener),
+      () => whenIdle(() => (this.content = true)),
+    );
     // Once a change has come in: a menu closing over it still slides out.
     nav.onChange(() => (this.disabled = shownScreen(nav.element) === LOGIN_PAGE));
   }
