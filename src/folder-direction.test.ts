@@ -1,15 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
+import ts from 'typescript';
 
 const SRC = join(__dirname);
 
-// Static, type-only, side-effect and dynamic imports alike: each is a dependency of the folder.
-const IMPORT = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)'(\.\.?\/[^']+)'/gm;
+/** The relative imports of a file as the TypeScript parser reads them: static, type-only, re-exports and dynamic, with any quotes. */
+function relativeImports(text: string): string[] {
+  return ts
+    .preProcessFile(text, true, true)
+    .importedFiles.map((f) => f.fileName)
+    .filter((name) => name.startsWith('./') || name.startsWith('../'));
+}
 
-/** The room a file lives in: its first folder under src/, or "." for the entry files beside them. */
+/**
+ * The room a file lives in: its first folder under src/, or "." for the entry files beside them. Each
+ * screen's folder is a room of its own ("screens/home"); the files at the top of screens/ are what the
+ * screens share.
+ */
 function roomOf(file: string): string {
   const parts = relative(SRC, file).split(sep);
+  if (parts[0] === 'screens' && parts.length > 2) return `screens/${parts[1]}`;
   return parts.length > 1 ? parts[0]! : '.';
 }
 
@@ -27,8 +38,8 @@ export function roomEdges(files: { path: string; text: string }[]): Map<string, 
   const edges = new Map<string, Map<string, string>>();
   for (const { path, text } of files) {
     const from = roomOf(path);
-    for (const [, spec] of text.matchAll(IMPORT)) {
-      const to = roomOf(normalize(join(dirname(path), spec!)));
+    for (const spec of relativeImports(text)) {
+      const to = roomOf(normalize(join(dirname(path), spec)));
       if (to === from || to.startsWith('..')) continue;
       if (!edges.has(from)) edges.set(from, new Map());
       if (!edges.get(from)!.has(to)) edges.get(from)!.set(to, relative(SRC, path));
@@ -62,16 +73,34 @@ export function roomCycles(edges: Map<string, Map<string, string>>): string[] {
 const BELOW: Record<string, readonly string[] | 'any'> = {
   '.': 'any',
   testing: 'any',
-  start: ['screens', 'shell', 'ionic', 'services', 'platform'],
-  screens: ['shell', 'components', 'ionic', 'services'],
-  shell: ['portal', 'ionic', 'services', 'platform'],
-  components: ['ionic'],
+  start: ['screens/*', 'screens', 'shell', 'ionic', 'services', 'platform', 'timing'],
+  // A screen reaches another only through RootNav and the screen names, never by an import.
+  'screens/*': ['screens', 'shell', 'components', 'ionic', 'services', 'timing'],
+  screens: ['shell', 'components', 'ionic', 'services', 'timing'],
+  shell: ['portal', 'ionic', 'services', 'platform', 'timing'],
+  // services/ for asText, how a value of the service is shown.
+  components: ['ionic', 'services', 'timing'],
   portal: ['platform'],
   services: ['platform'],
   ionic: [],
   platform: [],
   theme: [],
+  // When to run work later: the event loop's, not the phone's; any room may use it.
+  timing: [],
 };
+
+const allowed = (below: readonly string[], to: string) => below.includes(to) || (to.startsWith('screens/') && below.includes('screens/*'));
+
+/** Each import that goes up or sideways, with a file that makes it. */
+function strayImports(edges: Map<string, Map<string, string>>): string[] {
+  const stray: string[] = [];
+  for (const [from, tos] of edges) {
+    const below = BELOW[from] ?? (from.startsWith('screens/') ? BELOW['screens/*'] : undefined);
+    if (below === undefined) stray.push(`${from}: a room of its own, not placed yet`);
+    else if (below !== 'any') for (const [to, file] of tos) if (!allowed(below, to)) stray.push(`${from} -> ${to} (${file})`);
+  }
+  return stray;
+}
 
 const at = (path: string, text: string) => ({ path: join(SRC, path), text });
 
@@ -84,13 +113,23 @@ describe('folders depend one way', () => {
 
   it('each room uses only the rooms below it: components and the Ionic set-up never reach the shell', () => {
     const files = sourceFiles(SRC).map((path) => ({ path, text: readFileSync(path, 'utf8') }));
-    const stray: string[] = [];
-    for (const [from, tos] of roomEdges(files)) {
-      const below = BELOW[from];
-      if (below === undefined) stray.push(`${from}: a room of its own, not placed yet`);
-      else if (below !== 'any') for (const [to, file] of tos) if (!below.includes(to)) stray.push(`${from} -> ${to} (${file})`);
-    }
-    expect(stray).toEqual([]);
+    expect(strayImports(roomEdges(files))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a screen importing another, in double quotes',
+      at('screens/home/home.page.ts', 'import { ListPage } from "../list/list.page";'),
+      ['screens/home -> screens/list'],
+    ],
+    [
+      'components reaching the shell by a type-only import',
+      at('components/card.ts', 'import type { Session } from "../shell/session";'),
+      ['components -> shell'],
+    ],
+    ['the Ionic set-up re-exporting from services', at('ionic/x.ts', "export { asText } from '../services/as-text';"), ['ionic -> services']],
+  ])('names %s', (_label, file, expected) => {
+    expect(strayImports(roomEdges([file])).map((s) => s.replace(/ \(.*\)$/, ''))).toEqual(expected);
   });
 
   it.each([
@@ -109,11 +148,12 @@ describe('folders depend one way', () => {
 
   it('allows imports that go one way, within a room and from the entry files', () => {
     const files = [
-      at('main.ts', "import { boot } from './shell/boot';\nimport { table } from './screens/screen-table';"),
+      at('main.ts', "import { boot } from './shell/boot';\nimport { table } from './screen-table';"),
       at('screens/home/home.page.ts', "import { ScreenElement } from '../../shell/screen';\nimport '../data-screen';"),
       at('shell/boot.ts', "import { startIonicCore } from '../ionic/ionic';"),
     ];
     expect(roomCycles(roomEdges(files))).toEqual([]);
-    expect([...roomEdges(files).keys()].sort()).toEqual(['.', 'screens', 'shell']);
+    expect([...roomEdges(files).keys()].sort()).toEqual(['.', 'screens/home', 'shell']);
+    expect(strayImports(roomEdges(files))).toEqual([]);
   });
 });

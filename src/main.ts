@@ -1,6 +1,6 @@
 import { boot } from './shell/boot';
 import { composeServices } from './shell/compose';
-import { SCREENS } from './screens/screen-table';
+import { SCREENS } from './screen-table';
 import { nativeBridgePresent } from './platform/bridge';
 import { BrowserReadySignal, DeviceReadySignal } from './platform/ready';
 import { BrowserStore, PreferencesStore } from './platform/key-value';
@@ -24,7 +24,7 @@ const device = nativeBridgePresent();
 const loadPushClient = () => import('./platform/push.onesignal').then((m) => new m.OneSignalPushClient());
 
 async function loadPageInAppBrowser() {
-  const [{ PageInAppBrowser }] = await Promise.all([import('./platform/in-app-browser.page'), import('./portal/portal-viewer')]);
+  const [{ PageInAppBrowser }] = await Promise.all([import('./portal/in-app-browser.page'), import('./portal/portal-viewer')]);
   return new PageInAppBrowser(() => document.createElement('portal-viewer'));
 }
 
@@ -42,7 +42,9 @@ const services = composeServices({
     ready: device ? new DeviceReadySignal() : new BrowserReadySignal(),
     push: device ? new DeferredPushClient(loadPushClient) : new NoPushClient(),
     // The browser's code (the native plugin, or the in-page viewer) loads when the portal is first opened.
-    browser: new DeferredInAppBrowser(device ? loadCapgoInAppBrowser : loadPageInAppBrowser),
+    browser: new DeferredInAppBrowser(
+      device ? () => import('./portal/switch-menu.script').then((m) => loadCapgoInAppBrowser(m.SWITCH_MENU_PAGE)) : loadPageInAppBrowser,
+    ),
     statusBar: device ? new CapacitorStatusBar() : new BrowserStatusBar(),
     splashScreen: device ? new CapacitorSplashScreen() : new BrowserSplashScreen(),
     appExit: device ? new CapacitorAppExit() : new BrowserAppExit(),

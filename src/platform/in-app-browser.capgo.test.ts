@@ -4,6 +4,7 @@ import { FakeNativeBrowserPlugin } from '../testing/fake-browser';
 import { flush } from '../testing/fake-services';
 import { openPortal, PORTAL_BROWSER_OPTIONS, type PortalAddresses } from '../portal/portal';
 import { locationScript } from '../portal/portal-script';
+import { SWITCH_MENU_PAGE } from '../portal/switch-menu.script';
 
 const config: PortalAddresses = {
   PORTAL_URL: 'https://position.example/login',
@@ -20,7 +21,7 @@ function load(plugin: FakeNativeBrowserPlugin, url: string) {
 /** The portal opened, its start page loaded and sent on, and its first page loaded. */
 async function portalShown() {
   const plugin = new FakeNativeBrowserPlugin();
-  const browser = new CapgoInAppBrowser(plugin);
+  const browser = new CapgoInAppBrowser(plugin, SWITCH_MENU_PAGE);
   const win = openPortal(browser, config);
   await flush();
   load(plugin, START_PAGE);
@@ -78,7 +79,7 @@ describe('nativeOpenOptions', () => {
 describe('CapgoInAppBrowser', () => {
   it('opens on the start page and sends it on to the address once, with no menu there', async () => {
     const plugin = new FakeNativeBrowserPlugin();
-    openPortal(new CapgoInAppBrowser(plugin), config);
+    openPortal(new CapgoInAppBrowser(plugin, SWITCH_MENU_PAGE), config);
     await flush();
     expect(plugin.opened().map((o) => o.url)).toEqual([START_PAGE]);
     // Before its page has an address iOS reports "", which is no page left behind.

@@ -1,6 +1,5 @@
 import type { OpenWebViewOptions, ToolBarType, UrlEvent } from '@capgo/inappbrowser';
 import type { BrowserEvent, BrowserOptions, BrowserWindow, InAppBrowser } from './in-app-browser';
-import { switchMenuScript, SWITCH_MENU_MESSAGE_KEY } from './switch-menu.script';
 
 interface ListenerHandle {
   remove(): Promise<void>;
@@ -75,14 +74,23 @@ export function nativeOpenOptions(url: string, options: BrowserOptions): NativeO
  * the title; it has no menu button beside them, so the switch menu is put into each loaded page by a
  * script whose items message back here. The plugin shows one browser at a time.
  */
+/** The switch menu that each shown page gets: the script that draws it, and the key its messages carry the event under. */
+export interface PageMenu {
+  script(menu: BrowserOptions['menu']): string;
+  messageKey: string;
+}
+
 export class CapgoInAppBrowser implements InAppBrowser {
   private current: CapgoBrowserWindow | null = null;
 
-  constructor(private readonly plugin: NativeBrowserPlugin) {}
+  constructor(
+    private readonly plugin: NativeBrowserPlugin,
+    private readonly pageMenu: PageMenu,
+  ) {}
 
   open(url: string, _target: '_blank', options: BrowserOptions): BrowserWindow {
     this.current?.detach();
-    const win = new CapgoBrowserWindow(this.plugin, url, options, () => {
+    const win = new CapgoBrowserWindow(this.plugin, this.pageMenu, url, options, () => {
       if (this.current === win) this.current = null;
     });
     this.current = win;
@@ -92,9 +100,9 @@ export class CapgoInAppBrowser implements InAppBrowser {
 }
 
 /** The phone's in-app browser, its plugin loaded on first use. */
-export async function loadCapgoInAppBrowser(): Promise<InAppBrowser> {
+export async function loadCapgoInAppBrowser(pageMenu: PageMenu): Promise<InAppBrowser> {
   const { InAppBrowser } = await import('@capgo/inappbrowser');
-  return new CapgoInAppBrowser(InAppBrowser as unknown as NativeBrowserPlugin);
+  return new CapgoInAppBrowser(InAppBrowser as unknown as NativeBrowserPlugin, pageMenu);
 }
 
 class CapgoBrowserWindow implements BrowserWindow {
@@ -105,6 +113,7 @@ class CapgoBrowserWindow implements BrowserWindow {
 
   constructor(
     private readonly plugin: NativeBrowserPlugin,
+    private readonly pageMenu: PageMenu,
     url: string,
     private readonly options: BrowserOptions,
     private readonly onDetached: () => void,
@@ -139,11 +148,11 @@ class CapgoBrowserWindow implements BrowserWindow {
         sentOn = true;
         return;
       }
-      void this.plugin.executeScript({ code: switchMenuScript(this.options.menu) });
+      void this.plugin.executeScript({ code: this.pageMenu.script(this.options.menu) });
       this.raise('loadstop');
     });
     on('messageFromWebview', ({ detail }) => {
-      const event = detail?.[SWITCH_MENU_MESSAGE_KEY];
+      const event = detail?.[this.pageMenu.messageKey];
       const index = this.options.menu.items.findIndex((item) => item.event === event);
       if (index >= 0) this.raise(this.options.menu.items[index]!.event, index);
     });

@@ -1,4 +1,4 @@
-import type { BrowserEvent, BrowserOptions, BrowserWindow, InAppBrowser } from './in-app-browser';
+import type { BrowserEvent, BrowserOptions, BrowserWindow, InAppBrowser } from '../platform/in-app-browser';
 
 /** The element that shows the page over the app, with its own toolbar and switch menu. */
 export interface PageViewer extends HTMLElement {

@@ -2,7 +2,7 @@ import { LitElement, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { BrowserButton, BrowserEvent, BrowserOptions } from '../platform/in-app-browser';
-import type { PageViewer } from '../platform/in-app-browser.page';
+import type { PageViewer } from './in-app-browser.page';
 import { PORTAL_BROWSER_OPTIONS } from './portal';
 import { locationTarget } from './portal-script';
 import { portalViewerStyles } from './portal-viewer.styles';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { switchMenuScript } from './switch-menu.script';
-import { PORTAL_BROWSER_OPTIONS } from '../portal/portal';
+import { PORTAL_BROWSER_OPTIONS } from './portal';
 
 type MobileAppWindow = Window & { mobileApp?: { postMessage(m: unknown): void } };
 

@@ -1,3 +1,4 @@
+import type { PageMenu } from '../platform/in-app-browser.capgo';
 /** The key, under the message's `detail`, of the event's name that a switch menu item sends to the app. */
 export const SWITCH_MENU_MESSAGE_KEY = 'switchMenuEvent';
 
@@ -84,3 +85,6 @@ const SWITCH_MENU_CSS = `
 .item, .cancel { display: block; width: 100%; padding: 14px; border: 0; border-top: 1px solid #e4e7ec; background: #fff; font: inherit; color: #1f5f8b; }
 .cancel { margin-top: 8px; border-top: 0; font-weight: 600; }
 `;
+
+/** The switch menu as the phone's in-app browser puts it into each page it shows. */
+export const SWITCH_MENU_PAGE: PageMenu = { script: switchMenuScript, messageKey: SWITCH_MENU_MESSAGE_KEY };

@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { ContextProvider } from '@lit/context';
 import { servicesContext, type AppServices } from './services';
 import { BackButtonQueue } from './back-button.queue';
-import { asText } from '../ionic/display';
+import { asText } from '../services/as-text';
 import type { SessionChange } from './session';
 import { LOGIN_PAGE, HOME_PAGE } from './screen-names';
 import { restartOnUserChange } from './second-tab';
@@ -26,10 +26,10 @@ export class AppRoot extends LitElement {
   get services(): AppServices {
     return this._services;
   }
-  set services(s: AppServices) {
-    this._services = s;
-    if (this.provider) this.provider.setValue(s);
-    else this.provider = new ContextProvider(this, { context: servicesContext, initialValue: s });
+  set services(services: AppServices) {
+    this._services = services;
+    if (this.provider) this.provider.setValue(services);
+    else this.provider = new ContextProvider(this, { context: servicesContext, initialValue: services });
   }
 
   override createRenderRoot(): HTMLElement {
@@ -51,22 +51,22 @@ export class AppRoot extends LitElement {
 
   /** Start-up, in its fixed order, once the platform is ready. */
   async start(): Promise<void> {
-    const s = this._services;
-    await s.platform.ready.ready();
-    this.backButton = new BackButtonQueue(s);
+    const services = this._services;
+    await services.platform.ready.ready();
+    this.backButton = new BackButtonQueue(services);
     this.backButton.install();
-    keepFieldInView(s.platform.keyboard);
-    s.events.subscribe('fetchName', () => this.loadName());
+    keepFieldInView(services.platform.keyboard);
+    services.events.subscribe('fetchName', () => this.loadName());
     this.chooseFirstScreen();
-    s.session.onChange((change) => this.sessionChanged(change));
-    restartOnUserChange(s, () => {
+    services.session.onChange((change) => this.sessionChanged(change));
+    restartOnUserChange(services, () => {
       this.name = '';
       this.code = '';
       this.chooseFirstScreen();
     });
-    s.platform.statusBar.styleDefault();
-    s.platform.splashScreen.hide();
-    if (s.isDevice()) this.startPush();
+    services.platform.statusBar.styleDefault();
+    services.platform.splashScreen.hide();
+    if (services.isDevice()) this.startPush();
   }
 
   /** The plan's first screen for the stored user: home for a signed-in one, else sign-in. */

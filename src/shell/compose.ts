@@ -32,30 +32,30 @@ export interface Adapters {
 }
 
 /** Builds the app-wide services from the platform adapters chosen by the caller. */
-export function composeServices(a: Adapters): AppServices {
-  const config = a.config ?? AppConfig;
-  const webHttp = new WebHttpService(a.fetch, config.SERVER_URL);
+export function composeServices(adapters: Adapters): AppServices {
+  const config = adapters.config ?? AppConfig;
+  const webHttp = new WebHttpService(adapters.fetch, config.SERVER_URL);
   // Without a native client every request goes over the web transport, as a plain browser's do anyway.
-  const nativeHttp = a.nativeHttp ? new NativeHttpService(a.nativeHttp, config.SERVER_URL) : webHttp;
-  const storage = new StorageProvider(a.store);
+  const nativeHttp = adapters.nativeHttp ? new NativeHttpService(adapters.nativeHttp, config.SERVER_URL) : webHttp;
+  const storage = new StorageProvider(adapters.store);
   const codeLoads = new CodeLoads();
   return {
     config,
-    isDevice: a.isDevice,
+    isDevice: adapters.isDevice,
     storage,
-    session: new Session(storage, a.signedInFlag ?? null),
+    session: new Session(storage, adapters.signedInFlag ?? null),
     nativeHttp,
     webHttp,
     events: new EventBus(),
     // The sign-in screen has no Ionic element: shown first, it does not wait for the root elements.
-    nav: new IonRootNav(createRootNavElement(), screenLoader(a.screens, codeLoads), { defineElements: defineRootElements, plainScreens: [LOGIN_PAGE] }),
+    nav: new IonRootNav(createRootNavElement(), screenLoader(adapters.screens, codeLoads), { defineElements: defineRootElements, plainScreens: [LOGIN_PAGE] }),
     menu: new IonicMenu(),
     ui: new IonicUi(codeLoads),
     codeLoads,
-    platform: a.platform,
-    createMivoServices: () => new MivoServices(nativeHttp, webHttp, a.isDevice),
+    platform: adapters.platform,
+    createMivoServices: () => new MivoServices(nativeHttp, webHttp, adapters.isDevice),
     now: () => Date.now(),
-    firstScreen: a.firstScreen,
-    firstScreenReplies: a.firstScreenReplies ?? new EarlyReplies(),
+    firstScreen: adapters.firstScreen,
+    firstScreenReplies: adapters.firstScreenReplies ?? new EarlyReplies(),
   };
 }

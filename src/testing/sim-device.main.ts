@@ -1,7 +1,7 @@
 import '../theme/app.css';
 import { boot } from '../shell/boot';
 import { composeServices } from '../shell/compose';
-import { SCREENS } from '../screens/screen-table';
+import { SCREENS } from '../screen-table';
 import { prefetchFirstScreen } from '../start/early-requests';
 import { firstScreenOf } from '../start/plan';
 import type { NativeHttpRequest } from '../platform/native-http';
@@ -9,6 +9,7 @@ import { FetchNativeHttp } from './fetch-native-http';
 import { BrowserStatusBar } from '../platform/status-bar';
 import { BrowserSplashScreen } from '../platform/splash-screen';
 import { CapgoInAppBrowser } from '../platform/in-app-browser.capgo';
+import { SWITCH_MENU_PAGE } from '../portal/switch-menu.script';
 import { FakeAppExit, FakeAppState, FakeNetwork, FakePushClient, FakeReadySignal, SimNativeStore } from './fake-platform';
 import { SimBrowserPlugin } from './sim-browser-plugin';
 import { SimKeyboardPlugin } from './sim-keyboard-plugin';
@@ -22,7 +23,7 @@ const appExit = new FakeAppExit();
 const appState = new FakeAppState();
 // The phone's real browser adapter, over a stand-in for the native plugin.
 const browserPlugin = new SimBrowserPlugin();
-const browser = new CapgoInAppBrowser(browserPlugin);
+const browser = new CapgoInAppBrowser(browserPlugin, SWITCH_MENU_PAGE);
 const ready = new FakeReadySignal(false);
 // The phone's real keyboard adapter, over a stand-in for the native plugin.
 const keyboardPlugin = new SimKeyboardPlugin();

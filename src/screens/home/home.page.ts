@@ -5,7 +5,7 @@ import '../../components/record-card';
 import '../../components/summary-card';
 import { defineButtonElement } from '../../ionic/ionic-forms';
 import { defineCardElements } from '../../ionic/ionic-cards';
-import { asText } from '../../ionic/display';
+import { asText } from '../../services/as-text';
 import { askPasswords, showMessage } from '../../ionic/dialogs';
 import { AccountAction } from '../../shell/account-action';
 import { TapGuard } from '../../shell/tap-guard';
@@ -49,11 +49,6 @@ export class HomePage extends DataScreen {
   // The first home screen of a start answers its first entry from the requests sent at start-up.
   private early: MivoServices | null = null;
   private entryMivo: MivoServices | null = null;
-
-  /** The password gate's loading indicator while its check is under way. */
-  get loader() {
-    return this.account.loader;
-  }
 
   protected override created(): void {
     super.created();

@@ -24,10 +24,6 @@ export class LoginPage extends ScreenElement {
   /** Sign-in (with its push registration) and the forgotten-password request, one at a time. */
   readonly account = new AccountAction(this);
 
-  get loader() {
-    return this.account.loader;
-  }
-
   override connectedCallback(): void {
     super.connectedCallback();
     // The look's rules, shared with the page's copy of this screen.

@@ -4,7 +4,7 @@ import { ScreenElement } from '../../shell/screen';
 import { askPasswords, confirmLogout, showMessage } from '../../ionic/dialogs';
 import { AccountAction } from '../../shell/account-action';
 import { TapGuard } from '../../shell/tap-guard';
-import { asText } from '../../ionic/display';
+import { asText } from '../../services/as-text';
 import type { StoredRecord } from '../../services/storage.provider';
 import { changePassword, readProfileUserId } from '../../services/broker-api';
 import './profile.page.css';
@@ -25,10 +25,6 @@ export class ProfilePage extends ScreenElement {
   /** The password change, one at a time. */
   readonly account = new AccountAction(this);
   private readonly taps = new TapGuard();
-
-  get loader() {
-    return this.account.loader;
-  }
 
   override render() {
     return html`
