@@ -5,7 +5,7 @@ import './news/news.page';
 import './daily-mtm/daily-mtm.page';
 import { fakeServices, flush, type FakeServices } from '../testing/fake-services';
 import { startIonic } from '../testing/ionic';
-import { enterScreenWith, removeEnteredScreens } from '../testing/mount-screen';
+import { mountScreen, removeEnteredScreens } from '../testing/mount-screen';
 
 startIonic();
 import type { DataScreen } from './data-screen';
@@ -17,7 +17,8 @@ function withUser(s: FakeServices, record: unknown): FakeServices {
   return s;
 }
 
-const open = (tag: string, s: FakeServices, params: Record<string, unknown> = {}) => enterScreenWith<DataScreen>(tag, s, params);
+const open = (tag: string, s: FakeServices, params: Record<string, unknown> = {}) =>
+  mountScreen<DataScreen>(tag, s, { props: params, enter: true }).then((m) => m.el);
 
 // What each screen sends on a successful entry with user id 57, in order.
 const SCREENS: [string, Record<string, unknown>, string[], unknown[]][] = [
