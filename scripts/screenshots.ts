@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { chromium } from 'playwright';
 import { buildServer } from '../server/app';
+import { buildPortalServer, listeningPort } from '../server/portal';
 import { DEMO_ACCOUNTS } from '../server/seed';
 import { settled, textSize, tour } from '../e2e/tour';
 // @ts-expect-error plain JS helper shared with the test setup
@@ -16,7 +17,10 @@ const VARIANTS = [
 ] as const;
 
 const who = DEMO_ACCOUNTS.find((a) => a.role === 'many-stocks')!;
-const app = await buildServer({ staticDir: new URL('../www', import.meta.url).pathname });
+// The portal's own origin, as npm start has it: without it the viewer shows a refused frame.
+const portal = buildPortalServer();
+await portal.listen({ port: 0, host: '127.0.0.1' });
+const app = await buildServer({ staticDir: new URL('../www', import.meta.url).pathname, portalPort: listeningPort(portal) });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -44,5 +48,5 @@ try {
   console.log(`${written} screenshots in screenshots/`);
 } finally {
   await browser.close();
-  await app.close();
+  await Promise.all([app.close(), portal.close()]);
 }
