@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { deployments, phoneDeployment, PHONE_ENV } from '../deploy.config.ts';
@@ -73,15 +73,14 @@ function run(dir: string, cmd: string, args: string[]): string {
  */
 function unlinkNodeModulesPaths(dir: string): void {
   const real = realpathSync(join(ROOT, 'node_modules'));
-  const depth = realpathSync(dir).split('/').filter(Boolean).length;
-  const through = new RegExp(`((?:\\.\\./)+)${real.slice(1).replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`, 'g');
+  const copy = realpathSync(dir);
   const changed = execFileSync('git', ['diff', '--name-only', '--', 'android', 'ios'], { cwd: dir, encoding: 'utf8' }).split('\n').filter(Boolean);
   for (const file of changed) {
+    // The sync writes each path relative to the folder of the file that holds it.
+    const base = dirname(join(copy, file));
+    const through = `${relative(base, real)}/`;
     const text = readFileSync(join(dir, file), 'utf8');
-    writeFileSync(
-      join(dir, file),
-      text.replace(through, (_m, ups: string) => `${'../'.repeat(ups.length / 3 - depth)}node_modules`),
-    );
+    writeFileSync(join(dir, file), text.replaceAll(through, `${relative(base, join(copy, 'node_modules'))}/`));
   }
 }
 
