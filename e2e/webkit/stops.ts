@@ -21,7 +21,8 @@ export async function settled(b: Browser): Promise<void> {
 }
 
 async function onScreen(b: Browser, tag: string): Promise<void> {
-  const top = (t: string) => [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1)?.localName === t;
+  // A sign-in screen shown first stands beside the stack until the next root.
+  const top = (t: string) => [...document.querySelectorAll('ion-app > .ion-page, ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1)?.localName === t;
   await until(b, `${tag} on top`, top, tag);
   await until(b, `${tag} to load`, (t) => !document.querySelector(`${t}:not(.ion-page-hidden) .card-loading`), tag);
 }
