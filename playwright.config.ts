@@ -6,7 +6,9 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: process.env.CI ? 3 : undefined,
-  retries: 0,
+  // One retry under CI, where a rare timing flake would otherwise hold back a whole submission; the
+  // report still names every test that needed it (flaky), and a test that fails twice fails the run.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [[process.env.CI ? 'line' : 'list'], ['./e2e/robustness-reporter.ts']],

@@ -6,10 +6,11 @@ import { plainAlert, serviceDown } from './service-down';
 // WCAG 2.1 A and AA. The page's fixed zoom is required of the packaging; text size follows the phone instead.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/** Waits for every transition to end, then fails with axe's findings for the state named. */
-async function expectNoViolations(page: Page, state: string): Promise<void> {
+/** Waits for every transition to end, then fails with axe's findings for the state named (within `only`, if given). */
+async function expectNoViolations(page: Page, state: string, only?: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).disableRules(['meta-viewport']).analyze();
+  const axe = new AxeBuilder({ page }).withTags(TAGS).disableRules(['meta-viewport']);
+  const { violations } = await (only ? axe.include(only) : axe).analyze();
   const found = violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
   expect(found, `axe findings on ${state}`).toEqual([]);
 }
@@ -139,7 +140,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.waitForTimeout(700);
       if ((await page.locator('ion-toast').count()) === 0) await pressBack(page);
       await expect(page.locator('ion-toast')).toBeVisible();
-      await expectNoViolations(page, 'exit notice');
+      // The notice leaves after two seconds: a check of the whole page can outlast it and catch it fading.
+      await expectNoViolations(page, 'exit notice', 'ion-toast');
       await context.setOffline(true);
       await expect(activePage(page).locator('.offline-notice')).toBeVisible();
       await expectNoViolations(page, 'offline notice');
