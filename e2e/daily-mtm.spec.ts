@@ -27,6 +27,9 @@ test.describe('daily MTM password gate', () => {
 
     await page.locator('page-home .home-tile', { hasText: 'Daily MTM' }).click();
     await expect(alertBox(page).locator('.alert-title')).toHaveText('Enter your password');
+    // The title is there before the dialog shows (Ionic keeps it hidden while it prepares it); a press
+    // before then has no dialog to close.
+    await expect(alertBox(page)).toBeVisible();
     await pressBack(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(activePage(page)).toHaveJSProperty('localName', 'page-home');
