@@ -140,6 +140,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.waitForTimeout(700);
       if ((await page.locator('ion-toast').count()) === 0) await pressBack(page);
       await expect(page.locator('ion-toast')).toBeVisible();
+      // Its colours are checked once it has faded in (from 1% opacity, over 400 ms), not on the way.
+      const opacity = () => page.locator('ion-toast').evaluate((t) => getComputedStyle(t.shadowRoot!.querySelector('.toast-wrapper')!).opacity);
+      await expect.poll(opacity).toBe('1');
       // The notice leaves after two seconds: a check of the whole page can outlast it and catch it fading.
       await expectNoViolations(page, 'exit notice', 'ion-toast');
       await context.setOffline(true);
