@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { DataScreen } from '../data-screen';
 import '../../components/record-card';
 import '../../components/summary-card';
-import { defineButtonElement } from '../../ionic/ionic-forms';
+import { defineButtonElement } from '../../ionic/ionic-button';
 import { defineCardElements } from '../../ionic/ionic-cards';
 import { asText } from '../../services/as-text';
 import { askPasswords, showMessage } from '../../ionic/dialogs';
