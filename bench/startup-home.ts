@@ -8,8 +8,8 @@ import { timeToInteractive } from './startup';
  * (the home screen live: its margin figures shown, a tap reaching it), a new visitor on a phone (the
  * app's own sign-in screen usable), and a tap on a home tile. Each start is timed from navigation
  * start to the frame after the awaited content can be hit at its centre (nothing, the splash
- * included, covers it) and every element around it is defined; its layout shift (CLS) is summed from
- * the start until a second after that. With MIVO_WWW_BEFORE (and MIVO_WWW_BEFORE_SIM) the same
+ * included, covers it), is neither faded out nor hidden, and every element around it is defined;
+ * its layout shift (CLS) is summed from the start until a second after that. With MIVO_WWW_BEFORE (and MIVO_WWW_BEFORE_SIM) the same
  * figures are taken of that build in the same runs.
  */
 
@@ -42,7 +42,14 @@ function whenShown(page: Page, selector: string, since = 0): Promise<number> {
           const box = el?.getBoundingClientRect();
           const hit = box && box.width > 0 ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : null;
           const scope = el?.closest('.ion-page, .first-frame') ?? document.body;
+          // A hit test ignores opacity: a screen still faded out (ion-nav's .ion-page-invisible) is not shown.
+          let seen = !!el;
+          for (let a: Element | null = el; a && seen; a = a.parentElement) {
+            const style = getComputedStyle(a);
+            seen = style.opacity === '1' && style.visibility !== 'hidden';
+          }
           const ready =
+            seen &&
             !!el &&
             !!hit &&
             el.contains(hit) &&

@@ -35,6 +35,11 @@ export function defineRootElements(): void {
   for (const define of [nav, content]) define();
 }
 
+/** The content element alone, for a screen that may show before the root stack is defined. */
+export function defineContentElement(): void {
+  content();
+}
+
 /** The root navigation stack's element; ion-nav takes it over when defined. */
 export function createRootNavElement(): HTMLIonNavElement {
   const nav = document.createElement('ion-nav');

@@ -1,7 +1,7 @@
 import { AppConfig, type AppConfigRecord } from './app-config';
 import { EventBus } from './event-bus';
 import { IonRootNav } from './root-nav';
-import { LOGIN_PAGE, screenLoader, type ScreenTable } from './screen-names';
+import { HOME_PAGE, LOGIN_PAGE, screenLoader, type ScreenTable } from './screen-names';
 import { createRootNavElement, defineRootElements } from '../ionic/ionic';
 import { IonicMenu, IonicUi } from '../ionic/ui.ionic';
 import type { AppServices, PlatformServices } from './services';
@@ -48,7 +48,10 @@ export function composeServices(adapters: Adapters): AppServices {
     webHttp,
     events: new EventBus(),
     // The sign-in screen has no Ionic element: shown first, it does not wait for the root elements.
-    nav: new IonRootNav(createRootNavElement(), screenLoader(adapters.screens, codeLoads), { defineElements: defineRootElements, plainScreens: [LOGIN_PAGE] }),
+    nav: new IonRootNav(createRootNavElement(), screenLoader(adapters.screens, codeLoads), {
+      defineElements: defineRootElements,
+      earlyScreens: [LOGIN_PAGE, HOME_PAGE],
+    }),
     menu: new IonicMenu(),
     ui: new IonicUi(codeLoads),
     codeLoads,

@@ -25,7 +25,7 @@ function mountNav() {
   host = document.body.appendChild(document.createElement('div'));
   host.append(element);
   const defineElements = vi.fn(defineRootElements);
-  const nav = new IonRootNav(element, async () => undefined, { defineElements, plainScreens: ['plain-screen'] });
+  const nav = new IonRootNav(element, async () => undefined, { defineElements, earlyScreens: ['plain-screen'] });
   const changes = vi.fn();
   nav.onChange(changes);
   return { element, nav, defineElements, changes };
@@ -36,7 +36,7 @@ const idle = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() 
 
 describe('IonRootNav', () => {
   // First in the file: ion-nav is not defined yet.
-  it('shows a plain first root beside the stack before ion-nav is defined, defines it once idle, and drops the early root for the next', async () => {
+  it('shows an early first root beside the stack before ion-nav is defined, takes it in as the root once idle, and drops it for the next root', async () => {
     const { element, nav, defineElements, changes } = mountNav();
     await nav.setRoot('plain-screen', { reason: 'start' });
     const early = element.previousElementSibling as TestScreen & { reason?: string };
@@ -52,11 +52,21 @@ describe('IonRootNav', () => {
     expect(defineElements).toHaveBeenCalled();
     expect(customElements.get('ion-nav')).toBeDefined();
     expect(await nav.canGoBack()).toBe(false);
+    // The same element, in the stack now, not entered a second time, and shown throughout.
+    expect(element.firstElementChild).toBe(early);
+    expect(early.events).toEqual(['willEnter']);
+    expect(early.classList.contains('ion-page-invisible')).toBe(false);
+    expect(changes).toHaveBeenCalledTimes(1);
+
+    await nav.push('other-screen');
+    expect(await nav.canGoBack()).toBe(true);
+    await nav.pop();
+    expect(screens(element)).toEqual(['plain-screen']);
+    expect(element.firstElementChild).toBe(early);
 
     await nav.setRoot('other-screen');
     expect(screens(element)).toEqual(['other-screen']);
     expect(early.isConnected).toBe(false);
-    expect(changes).toHaveBeenCalledTimes(2);
   });
 
   it('shows any other first root through ion-nav, defined before it is used', async () => {
