@@ -5,7 +5,7 @@ import { showMessage } from '../ionic/dialogs';
 import { readUserId } from '../services/broker-api';
 import type { StoredRecord } from '../services/storage.provider';
 import { pullToRefresh } from './refresher';
-import { afterFrame } from '../timing/later';
+import { whenIdle } from '../timing/later';
 import { defineContentElement } from '../ionic/ionic';
 import './data-screen.css';
 
@@ -19,7 +19,7 @@ defineContentElement();
 export abstract class DataScreen extends ScreenElement {
   /** Set only from a valid stored id (1 or more); kept when a later entry finds none. */
   @state() userId: number | null = null;
-  /** The pull-to-refresh control comes the task after the screen's first frame, which it would only delay. */
+  /** The pull-to-refresh control comes once the page is idle: on the first screen of a start, it would hold back the first tap. */
   @state() private pullReady = false;
 
   /** Starts every load of the screen. A load that needs the user id is skipped while none is held. */
@@ -33,7 +33,7 @@ export abstract class DataScreen extends ScreenElement {
   }
 
   override firstUpdated(): void {
-    afterFrame(() => (this.pullReady = true));
+    whenIdle(() => (this.pullReady = true));
   }
 
   protected override ionViewWillEnter(): void {

@@ -1,8 +1,8 @@
 // Every "run this later" of the app, and which to use when:
 // - afterFrame: the task after the next frame is drawn. For work that must not hold back the paint of
-//   what was just put on screen (the app's code after the page's own sign-in copy, pull to refresh).
+//   what was just put on screen (the app's code after the page's own sign-in copy).
 // - whenIdle: once the page is idle after the next frame, at most about 1.5 s later. For work nobody is
-//   waiting for (defining elements that are not on screen yet, fetching code for later).
+//   waiting for (defining elements that are not on screen yet, fetching code for later, pull to refresh).
 // - afterFirstChange: the task after the frame of the first change a source reports. For what follows
 //   the first screen (the side menu's contents).
 // - fillLater: a queue of small jobs, run a few milliseconds' worth per task. For filling long lists
