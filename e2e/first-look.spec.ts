@@ -1,4 +1,4 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { test, expect, account, storeUser, userOf, activePage } from './fixtures';
 import { frames, recordFrames, SIGN_IN_SHOWN, slowCpu } from './frames';
 
@@ -16,32 +16,43 @@ test('a new visitor: from the first frame the sign-in screen shows without a bla
   expect(await frames(page)).toEqual(['sign-in']);
 });
 
+// The bar that holds the visible title "Home", as drawn in each frame: its height and the title's centre.
+const TITLE_BAR = `const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  while (walk.nextNode()) {
+    const t = walk.currentNode; if (t.textContent.trim() !== 'Home') continue;
+    const r = document.createRange(); r.selectNodeContents(t); const box = r.getBoundingClientRect();
+    if (box.width === 0 || box.top > 100) continue;
+    let bar = t.parentElement; while (bar && bar.getBoundingClientRect().width < 380) bar = bar.parentElement;
+    return Math.round(bar.getBoundingClientRect().height) + ' px, title at ' + Math.round(box.left + box.width / 2);
+  }
+  return null;`;
+
+async function returningClientsTitleBar(page: Page): Promise<string[]> {
+  await slowCpu(page);
+  await storeUser(page, userOf(account('many-stocks')));
+  await recordFrames(page, TITLE_BAR, 4000);
+  await page.goto('/');
+  await expect(page.locator('page-home summary-card .card-row').first()).toHaveText('CM Fund Allocated250000');
+  // Past the side menu's coming, once the page is idle: the menu button must not move the title then.
+  await page.waitForTimeout(1500);
+  return frames(page);
+}
+
+test("a returning client's first frame has the title bar as it stays: 56 px, the title beside the menu button", async ({ page }) => {
+  const seen = await returningClientsTitleBar(page);
+  // 16 px of padding, the 48 px menu button, then the title's own padding: never at the bar's left edge.
+  expect(seen).toHaveLength(1);
+  expect(seen[0]).toMatch(/^56 px, title at (\d+)$/);
+  expect(Number(/at (\d+)/.exec(seen[0]!)![1])).toBeGreaterThan(90);
+});
+
 test.describe('in the iOS look', () => {
   test.use({
     userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
   });
 
   test("a returning client's first frame has the iOS title bar: 44 px, the title centred", async ({ page }) => {
-    await slowCpu(page);
-    await storeUser(page, userOf(account('many-stocks')));
-    // The bar that holds the visible title "Home", as drawn in each frame.
-    await recordFrames(
-      page,
-      `const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-       while (walk.nextNode()) {
-         const t = walk.currentNode; if (t.textContent.trim() !== 'Home') continue;
-         const r = document.createRange(); r.selectNodeContents(t); const box = r.getBoundingClientRect();
-         if (box.width === 0 || box.top > 100) continue;
-         let bar = t.parentElement; while (bar && bar.getBoundingClientRect().width < 380) bar = bar.parentElement;
-         return Math.round(bar.getBoundingClientRect().height) + ' px, title at ' + Math.round(box.left + box.width / 2);
-       }
-       return null;`,
-      4000,
-    );
-    await page.goto('/');
-    await expect(page.locator('page-home summary-card .card-row').first()).toHaveText('CM Fund Allocated250000');
-    await page.waitForTimeout(1500);
-    expect(await frames(page)).toEqual(['44 px, title at 195']);
+    expect(await returningClientsTitleBar(page)).toEqual(['44 px, title at 195']);
   });
 });
 

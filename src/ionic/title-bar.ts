@@ -1,17 +1,23 @@
 import { html } from 'lit';
 import { OFFLINE_TEXT } from './offline';
-import { defineTitleBarElements } from './ionic-title-bar';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineShellElements } from './ionic-shell';
 
-defineTitleBarElements();
+defineShellElements();
+defineBackButton();
 
-/** A screen's title bar: the menu button on the root screen, the back button on a pushed one. */
+/**
+ * A screen's title bar: the menu button on the root screen, the back button on a pushed one. The menu
+ * button shows from the start: a first screen shown before the root stack is drawn at once, and a
+ * button that waited for the menu to report itself would push the title aside when it came.
+ */
 export function titleBar(title: string, end: unknown = null) {
   return html`
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-back-button text="" aria-label="Back"></ion-back-button>
-          <ion-menu-button aria-label="Menu"></ion-menu-button>
+          <ion-menu-button aria-label="Menu" auto-hide="false"></ion-menu-button>
         </ion-buttons>
         <ion-title><span class="title-text">${title}</span></ion-title>
         ${end}

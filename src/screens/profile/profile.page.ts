@@ -9,9 +9,6 @@ import type { StoredRecord } from '../../services/storage.provider';
 import { changePassword, readProfileUserId } from '../../services/broker-api';
 import './profile.page.css';
 import { titleBar } from '../../ionic/title-bar';
-import { defineListElements } from '../../ionic/ionic-shell';
-
-defineListElements();
 
 export const MSG_PASSWORD_UPDATED = 'Password updated successfully';
 export const MSG_INCORRECT_PASSWORD = 'Incorrect password';
