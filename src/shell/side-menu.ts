@@ -116,7 +116,7 @@ export class SideMenu extends LitElement {
 
 /** The screen on view: the last one in the stack's element that the stack has not hidden. */
 function shownScreen(stack: HTMLElement): string | undefined {
-  // A sign-in screen shown first stands just before the stack until the stack has a screen of its own.
+  // A first screen shown before the stack stands just before it until the stack has a screen of its own.
   const early = stack.previousElementSibling?.classList.contains('ion-page') ? stack.previousElementSibling : undefined;
   return ([...stack.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)')].at(-1) ?? early)?.localName;
 }
