@@ -51,6 +51,8 @@ export function composeServices(adapters: Adapters): AppServices {
     nav: new IonRootNav(createRootNavElement(), screenLoader(adapters.screens, codeLoads), {
       defineElements: defineRootElements,
       earlyScreens: [LOGIN_PAGE, HOME_PAGE],
+      // The sign-in screen pushes nothing: the next root replaces it.
+      takenInWhenIdle: [HOME_PAGE],
     }),
     menu: new IonicMenu(),
     ui: new IonicUi(codeLoads),

@@ -25,7 +25,7 @@ function mountNav() {
   host = document.body.appendChild(document.createElement('div'));
   host.append(element);
   const defineElements = vi.fn(defineRootElements);
-  const nav = new IonRootNav(element, async () => undefined, { defineElements, earlyScreens: ['plain-screen'] });
+  const nav = new IonRootNav(element, async () => undefined, { defineElements, earlyScreens: ['plain-screen'], takenInWhenIdle: ['plain-screen'] });
   const changes = vi.fn();
   nav.onChange(changes);
   return { element, nav, defineElements, changes };

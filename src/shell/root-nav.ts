@@ -39,6 +39,11 @@ export interface IonRootNavOptions {
    * elements it uses itself.
    */
   earlyScreens?: readonly string[];
+  /**
+   * Early screens that ion-nav takes in once the page is idle, so that their first push is quick; the
+   * others are taken in at a first push, if one comes before the next root replaces them.
+   */
+  takenInWhenIdle?: readonly string[];
 }
 
 function whenConnected(el: HTMLElement): Promise<void> {
@@ -127,11 +132,11 @@ export class IonRootNav implements RootNav {
 
   /**
    * Shows a first root beside the stack's element, without ion-nav, whose definition is a costly step
-   * of Ionic's start; once the page is idle, or at the stack's first push, ion-nav is defined and
-   * takes the screen in as its root. Beside it, not in it: ion-nav shows none of its
-   * children from its definition until its first render, and the screen would blink out meanwhile.
-   * Before it, so that a next root comes in over it. The screen gets the lifecycle event ion-nav would
-   * give it, once.
+   * of Ionic's start; ion-nav is defined once the page is idle, and takes the screen in as its root
+   * then (see takenInWhenIdle) or at the stack's first push. Beside it, not in it: ion-nav shows none
+   * of its children from its definition until its first render, and the screen would blink out
+   * meanwhile. Before it, so that a next root comes in over it. The screen gets the lifecycle event
+   * ion-nav would give it, once.
    */
   private async showEarly(screen: string, params: ScreenParams): Promise<void> {
     const host = await this.attached;
@@ -140,8 +145,11 @@ export class IonRootNav implements RootNav {
     host.before(el);
     el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     this.listeners.forEach((l) => l());
-    // A move takes the focus, and with it a phone's keyboard: a screen being typed in waits for its first push.
-    whenIdle(() => void (el.contains(document.activeElement) || this.adoptEarly()));
+    whenIdle(() => {
+      // A move takes the focus, and with it a phone's keyboard: a screen typed in waits for a first push.
+      if (this.options.takenInWhenIdle?.includes(screen) && !el.contains(document.activeElement)) void this.adoptEarly();
+      else this.options.defineElements();
+    });
   }
 
   /**
