@@ -9,8 +9,8 @@ import { timeToInteractive } from './startup';
  * app's own sign-in screen usable), and a tap on a home tile. Each start is timed from navigation
  * start to the frame after the awaited content can be hit at its centre (nothing, the splash
  * included, covers it), is neither faded out nor hidden, and every element around it is defined;
- * its layout shift (CLS) is summed from the start until a second after that. With MIVO_WWW_BEFORE (and MIVO_WWW_BEFORE_SIM) the same
- * figures are taken of that build in the same runs.
+ * its layout shift (CLS) is summed from the start until a second after that. With MIVO_WWW_BEFORE
+ * (and MIVO_WWW_BEFORE_SIM) the same figures are taken of that build in the same runs.
  */
 
 const USER = { user_id: '57', email: 'rahul.mehta@example.in', phone: '9876543210', name: 'Rahul Mehta', code: 'KV1057' };

@@ -47,7 +47,7 @@ export function composeServices(adapters: Adapters): AppServices {
     nativeHttp,
     webHttp,
     events: new EventBus(),
-    // The sign-in screen has no Ionic element: shown first, it does not wait for the root elements.
+    // Sign-in and home, shown first, do not wait for the root elements; home then moves into the stack.
     nav: new IonRootNav(createRootNavElement(), screenLoader(adapters.screens, codeLoads), {
       defineElements: defineRootElements,
       earlyScreens: [LOGIN_PAGE, HOME_PAGE],
