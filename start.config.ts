@@ -30,7 +30,7 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> };
 }
 
-/** A chunk, its style sheets and everything it imports statically, but not the page's entry (already loading). */
+/** A chunk, its style sheets and everything it imports statically, but not the page's entry. */
 function withImports(bundle: Record<string, { type: string }>, fileName: string, into: string[] = []): string[] {
   const chunk = bundle[fileName] as ChunkLike | undefined;
   if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || into.includes(fileName)) return into;
@@ -44,9 +44,12 @@ export function firstScreenFiles(bundle: Record<string, { type: string }>): Firs
   const chunks = Object.values(bundle).filter((c): c is ChunkLike & typeof c => c.type === 'chunk') as unknown as ChunkLike[];
   const find = (id: RegExp) => chunks.find((c) => c.facadeModuleId !== null && id.test(c.facadeModuleId))?.fileName;
   const main = find(MAIN);
+  // The page's entry and its style sheet first: the page's own tags for them come after the early
+  // script, and would otherwise be fetched, and answered, after every file queued here.
+  const entry = chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]);
   const list = (screen: RegExp) => {
     const files = [main, find(screen)].filter((f): f is string => !!f);
-    return [...new Set(files.flatMap((f) => withImports(bundle, f)))];
+    return [...new Set([...entry, ...files.flatMap((f) => withImports(bundle, f))])];
   };
   return { home: list(SCREENS.home), login: list(SCREENS.login) };
 }
@@ -61,6 +64,34 @@ export function earlyStartScript(): Plugin {
         const files = ctx.bundle ? firstScreenFiles(ctx.bundle) : { home: [], login: [] };
         const { earlyScript, earlySignIn } = await pageParts();
         return html.replace(EARLY_SCRIPT_MARKER, () => `<script>${earlyScript(files)}</script>`).replace(SIGN_IN_MARKER, earlySignIn);
+      },
+    },
+  };
+}
+
+// V8 compiles each function when it is first called, on the UI thread; nearly all of a first screen's
+// code runs at start, so those files ask Chromium (Android's web view) to compile them whole, on a
+// background thread as they download. Other engines read it as a comment.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the compile hint first in the page's entry and the first screens' files, and in no other. */
+export function firstScreenCompileHints(): Plugin {
+  return {
+    name: 'mivo-first-screen-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // After Vite has written its own lines at the top of the chunks.
+    generateBundle: {
+      order: 'post',
+      handler: (_options, bundle) => {
+        const files = firstScreenFiles(bundle);
+        for (const name of new Set([...files.home, ...files.login])) {
+          const chunk = bundle[name];
+          if (chunk?.type !== 'chunk') continue;
+          chunk.code = COMPILE_HINT + chunk.code;
+          // The code moved down a line.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
       },
     },
   };

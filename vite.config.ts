@@ -4,7 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { checkDeployment, deployments, type Deployment, type Target } from './deploy.config.ts';
 import { contentSecurityPolicy } from './csp.config.ts';
-import { earlyStartScript } from './start.config.ts';
+import { earlyStartScript, firstScreenCompileHints } from './start.config.ts';
 
 // The simulated device is a test-only build (www-sim/) whose composition root uses fakes of the
 // native side; the production build never contains it.
@@ -94,6 +94,7 @@ export default defineConfig(({ mode }) => {
       styleSheetFirst(),
       // Before the policy: it hashes the early script as filled in.
       earlyStartScript(),
+      firstScreenCompileHints(),
       securityPolicy(deployments[target]),
       ...(target === 'web' ? [precompress()] : []),
     ],

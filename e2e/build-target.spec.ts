@@ -1,4 +1,6 @@
 import { test, expect } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildBeyondTarget } from '../scripts/syntax-target';
 
@@ -12,5 +14,15 @@ const BUILDS = {
 for (const [name, dir] of Object.entries(BUILDS)) {
   test(`${name} holds no syntax that Safari 15, iOS 16's web view or Chromium 89 cannot run`, () => {
     expect(buildBeyondTarget(dir)).toEqual([]);
+  });
+}
+
+for (const [name, dir] of Object.entries(BUILDS)) {
+  test(`${name}: the page's entry script, as served, asks Chromium to compile it whole`, () => {
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)?.[1];
+    expect(entry).toBeTruthy();
+    // Vite writes lines of its own at the top of a chunk late in the build: the hint must stay first.
+    expect(readFileSync(join(dir, entry!), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
   });
 }
