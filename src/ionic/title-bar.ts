@@ -1,10 +1,8 @@
 import { html } from 'lit';
 import { OFFLINE_TEXT } from './offline';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { defineShellElements } from './ionic-shell';
+import { defineTitleBarElements } from './ionic-title-bar';
 
-defineShellElements();
-defineBackButton();
+defineTitleBarElements();
 
 /**
  * A screen's title bar: the menu button on the root screen, the back button on a pushed one. The menu

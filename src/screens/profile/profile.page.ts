@@ -9,6 +9,10 @@ import type { StoredRecord } from '../../services/storage.provider';
 import { changePassword, readProfileUserId } from '../../services/broker-api';
 import './profile.page.css';
 import { titleBar } from '../../ionic/title-bar';
+import { defineShellElements } from '../../ionic/ionic-shell';
+
+// Its actions are a list.
+defineShellElements();
 
 export const MSG_PASSWORD_UPDATED = 'Password updated successfully';
 export const MSG_INCORRECT_PASSWORD = 'Incorrect password';
