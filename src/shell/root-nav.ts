@@ -104,7 +104,7 @@ export class IonRootNav implements RootNav {
 
   async push(screen: string, params: ScreenParams = {}): Promise<void> {
     const done = this.load(screen).then(async () => {
-      await (await this.stack()).push(screen, params);
+      await (await this.stack()).push(screen, { ...params, pushed: true });
     });
     this.track(done);
     await done;

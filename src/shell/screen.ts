@@ -12,6 +12,9 @@ export abstract class ScreenElement extends LitElement {
   @consume({ context: servicesContext })
   services!: AppServices;
 
+  /** Set by the root stack on a screen it pushes; a root screen (the first, or one set as root) has none beneath it. */
+  pushed = false;
+
   private _mivo: MivoServices | null = null;
   private readonly endings: (() => void)[] = [];
   private destroyed = false;

@@ -66,7 +66,7 @@ export class CalculatorPage extends ScreenElement {
 
   override render() {
     return html`
-      ${titleBar('Calculator')}
+      ${titleBar(this, 'Calculator')}
       <ion-content>
         ${this.card('delivery', 'EQ/FO', this.price, (t) => (this.price = t), [
           ['IntraDay', this.getIntraDay()],

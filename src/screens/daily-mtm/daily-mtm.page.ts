@@ -29,7 +29,7 @@ export class DailyMtmPage extends DataScreen {
 
   override render() {
     return html`
-      ${titleBar('Daily MTM')}
+      ${titleBar(this, 'Daily MTM')}
       <ion-content class="data-content">
         ${this.refresher()}
         <summary-card

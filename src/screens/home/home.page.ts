@@ -141,7 +141,7 @@ export class HomePage extends DataScreen {
 
   override render() {
     return html`
-      ${titleBar('Home', this.renderNewsButton())}
+      ${titleBar(this, 'Home', this.renderNewsButton())}
       <ion-content class="data-content">
         ${this.refresher()}
         <div class="home-tiles">

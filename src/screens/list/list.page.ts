@@ -99,7 +99,7 @@ export class ListPage extends DataScreen {
 
   override render() {
     return html`
-      ${titleBar(this.title)}
+      ${titleBar(this, this.title)}
       <ion-content class="data-content">
         ${this.refresher()}
         ${

@@ -28,7 +28,7 @@ export class NewsPage extends DataScreen {
 
   override render() {
     return html`
-      ${titleBar('Notifications')}
+      ${titleBar(this, 'Notifications')}
       <ion-content class="data-content">
         ${this.refresher()}
         <record-card

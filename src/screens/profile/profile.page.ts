@@ -32,7 +32,7 @@ export class ProfilePage extends ScreenElement {
 
   override render() {
     return html`
-      ${titleBar('My Profile')}
+      ${titleBar(this, 'My Profile')}
       <ion-content class="profile-content">
         <div class="profile-details">
           <img class="profile-picture" src="assets/imgs/profile.png" alt="" width="112" height="112" />
