@@ -4,7 +4,7 @@ import { ScreenElement } from '../shell/screen';
 import { showMessage } from '../ionic/dialogs';
 import { readUserId } from '../services/broker-api';
 import type { StoredRecord } from '../services/storage.provider';
-import { pullToRefresh } from './refresher';
+import { loadPullToRefresh, pullToRefresh } from './refresher';
 import { whenIdle } from '../timing/later';
 import { defineContentElement } from '../ionic/ionic';
 import './data-screen.css';
@@ -33,7 +33,14 @@ export abstract class DataScreen extends ScreenElement {
   }
 
   override firstUpdated(): void {
-    whenIdle(() => (this.pullReady = true));
+    // Without its code (no connection, say), the screen goes without pull to refresh; the next one tries again.
+    whenIdle(
+      () =>
+        void loadPullToRefresh().then(
+          () => (this.pullReady = true),
+          () => undefined,
+        ),
+    );
   }
 
   protected override ionViewWillEnter(): void {

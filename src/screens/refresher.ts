@@ -1,9 +1,21 @@
 import { html } from 'lit';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 
-defineRefresher();
-defineRefresherContent();
+let elements: Promise<void> | null = null;
+
+/**
+ * The refresher's elements, loaded once, when a screen first offers pull to refresh (once the page is
+ * idle): they are not part of what a first screen shows. A failed load is made again at the next call.
+ */
+export function loadPullToRefresh(): Promise<void> {
+  elements ??= import('./refresher-elements').then(
+    (m) => m.defineRefresherElements(),
+    (error: unknown) => {
+      elements = null;
+      throw error;
+    },
+  );
+  return elements;
+}
 
 /** Pull to refresh at the top of a screen's ion-content; the spinner stays until `refresh` settles. */
 export function pullToRefresh(refresh: () => Promise<void>) {
