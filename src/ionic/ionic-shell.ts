@@ -1,7 +1,7 @@
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
-import { defineTitleBarElements } from './ionic-title-bar';
+import { defineTitleBarElements } from './title-bar';
 
 let defined = false;
 

@@ -26,7 +26,7 @@ export function setUpIonic(): void {
 /**
  * The root stack and the content element every screen but the sign-in screen stands in. Defining
  * ion-nav renders it, a costly step of Ionic's start, so a first screen (sign-in or home) does not
- * wait for it. The rest of the shell is ionic-title-bar.ts and ionic-shell.ts.
+ * wait for it. The rest of the shell is title-bar.ts and ionic-shell.ts.
  */
 export function defineRootElements(): void {
   setUpIonic();

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { DataScreen } from '../data-screen';
-import '../../components/summary-card';
+import '../../components/card-elements';
 import type { SummaryRow } from '../../components/summary-card';
 import { fetchDailyMTM, type DailyMtmRecord } from '../../services/broker-api';
 import { titleBar } from '../../ionic/title-bar';

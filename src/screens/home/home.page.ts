@@ -1,10 +1,8 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { DataScreen } from '../data-screen';
-import '../../components/record-card';
-import '../../components/summary-card';
 import { defineButtonElement } from '../../ionic/ionic-button';
-import { defineCardElements } from '../../ionic/ionic-cards';
+import { defineCardElements } from '../../components/card-elements';
 import { asText } from '../../services/as-text';
 import { askPasswords, showMessage } from '../../ionic/dialogs';
 import { AccountAction } from '../../shell/account-action';

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { DataScreen } from '../data-screen';
 import { fieldText, type RowColumn } from '../../components/card-parts';
-import '../../components/record-card';
+import '../../components/card-elements';
 import { fetchBanPeriod, fetchExDividend, fetchResults, type NewsRecord, type ResultRecord } from '../../services/broker-api';
 import { cleanNews, newsPieces } from './news-text';
 import './list.page.css';

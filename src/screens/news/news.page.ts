@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { DataScreen } from '../data-screen';
 import { fieldText, type RowColumn } from '../../components/card-parts';
-import '../../components/record-card';
+import '../../components/card-elements';
 import { fetchNews, type NewsRecord } from '../../services/broker-api';
 import { titleBar } from '../../ionic/title-bar';
 
