@@ -2,6 +2,8 @@
 import './theme/app.css';
 // The page may show its copy of the sign-in screen before the app's code: its look comes with the page.
 import './screens/login/login.page.css';
+// The first screens' own look too (see first-screen-styles.ts).
+import './start/first-screen-styles';
 import { BrowserStore } from './platform/key-value';
 import { AppConfig } from './shell/app-config';
 import { pagePlan } from './start/page-script';

@@ -1,4 +1,5 @@
 import '../theme/app.css';
+import '../start/first-screen-styles';
 import { boot } from '../shell/boot';
 import { composeServices } from '../shell/compose';
 import { SCREENS } from '../screen-table';
