@@ -73,7 +73,7 @@ export function roomCycles(edges: Map<string, Map<string, string>>): string[] {
 const BELOW: Record<string, readonly string[] | 'any'> = {
   '.': 'any',
   testing: 'any',
-  start: ['screens/*', 'screens', 'shell', 'ionic', 'services', 'platform', 'timing'],
+  start: ['screens/*', 'screens', 'shell', 'components', 'ionic', 'services', 'platform', 'timing'],
   // A screen reaches another only through RootNav and the screen names, never by an import.
   'screens/*': ['screens', 'shell', 'components', 'ionic', 'services', 'timing'],
   screens: ['shell', 'components', 'ionic', 'services', 'timing'],
