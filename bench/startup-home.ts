@@ -118,9 +118,11 @@ async function tileTap(ctx: BenchContext, baseUrl: string): Promise<{ inp: numbe
           addEventListener('click', () => setTimeout(() => resolve({ inp: Math.max(longest, 16), start }), 1000), { capture: true, once: true });
         }),
     );
+    // Watched from before the tap: the INP figure above waits a second after the click before it answers.
+    const rowsShown = whenShown(page, 'page-list record-card .card-rows .card-row');
     await page.locator('page-home .home-tile', { hasText: 'Ban Period' }).tap();
     const { inp: inpValue, start } = await inp;
-    const rowsAt = await whenShown(page, 'page-list record-card .card-rows .card-row');
+    const rowsAt = await rowsShown;
     return { inp: inpValue, rows: rowsAt - start };
   } finally {
     await context.close();
