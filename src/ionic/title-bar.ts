@@ -44,13 +44,14 @@ defineTitleBarElements();
  * when it came.
  */
 export function titleBar(screen: { pushed: boolean }, title: string, end: unknown = null) {
+  // Each with its button in one piece: ion-buttons moves what is put into it later, walking all it holds.
   const start = screen.pushed
-    ? html`<ion-back-button text="" aria-label="Back"></ion-back-button>`
-    : html`<ion-menu-button aria-label="Menu" auto-hide="false"></ion-menu-button>`;
+    ? html`<ion-buttons slot="start"><ion-back-button text="" aria-label="Back"></ion-back-button></ion-buttons>`
+    : html`<ion-buttons slot="start"><ion-menu-button aria-label="Menu" auto-hide="false"></ion-menu-button></ion-buttons>`;
   return html`
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start">${start}</ion-buttons>
+        ${start}
         <ion-title><span class="title-text">${title}</span></ion-title>
         ${end}
       </ion-toolbar>
