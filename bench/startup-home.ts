@@ -160,15 +160,16 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
     floorLogin.push(await timeToInteractive(ctx, '/__bench/static-login.html'));
   }
   const fh = median(floorHome);
-  const fl = median(floorLogin);
   type Key = 'home' | 'phoneHome' | 'phoneSignIn' | 'browserSignIn';
   const ms = (list: Sample[], key: Key) => (list.length ? median(list.map((s) => s[key].ms)) : undefined);
   const cls = (list: Sample[], key: Key) => (list.length ? median(list.map((s) => s[key].cls)) : undefined);
   const num = (list: Sample[], key: 'inp' | 'rows') => (list.length ? median(list.map((s) => s[key])) : undefined);
-  const ratio = (v: number | undefined, floor: number) => (v === undefined ? undefined : v / floor);
+  // Each start against the floor page measured in its own round: the machine's pace drifts over a run,
+  // and a ratio of two medians taken over minutes carries that drift.
+  const paired = (list: Sample[], key: Key, floors: number[]) => (list.length ? median(list.map((s, i) => s[key].ms / floors[i]!)) : undefined);
   const figures = (key: Key, label: string, target: number): Figure[] => [
     { name: label, value: ms(now, key)!, before: ms(before, key), unit: 'ms' },
-    { name: `${label} / floor page`, value: ms(now, key)! / fh, before: ratio(ms(before, key), fh), unit: 'x', target },
+    { name: `${label} / floor page`, value: paired(now, key, floorHome)!, before: paired(before, key, floorHome), unit: 'x', target },
     { name: `${label}: layout shift (CLS)`, value: cls(now, key)!, before: cls(before, key), unit: 'cls', target: 0.02 },
   ];
   return [
@@ -176,7 +177,12 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
     ...figures('home', 'browser, signed-in: home live', 2.5),
     ...figures('phoneHome', 'phone build, signed-in: home live', 2.5),
     ...figures('phoneSignIn', 'phone build: sign-in screen usable', 1.6),
-    { name: 'phone build: sign-in / static sign-in page', value: ms(now, 'phoneSignIn')! / fl, before: ratio(ms(before, 'phoneSignIn'), fl), unit: 'x' },
+    {
+      name: 'phone build: sign-in / static sign-in page',
+      value: paired(now, 'phoneSignIn', floorLogin)!,
+      before: paired(before, 'phoneSignIn', floorLogin),
+      unit: 'x',
+    },
     {
       name: "browser, new visitor: the app's sign-in screen has taken over",
       value: ms(now, 'browserSignIn')!,
