@@ -36,8 +36,8 @@ test.describe('brokerage calculator', () => {
     await expect(c.amounts('delivery')).toHaveText(['Rs. 0.07', 'Rs. 0.30']);
     await expect(c.amounts('future')).toHaveText(['Rs. 0.02']);
     await expect(c.amounts('options')).toHaveText(['Rs. 0.18']);
-    await expect(c.screen.locator('ion-back-button')).toBeVisible();
-    await expect(c.screen.locator('ion-menu-button')).toBeHidden();
+    await expect(c.screen.locator('.back-button')).toBeVisible();
+    await expect(c.screen.locator('.menu-button')).toBeHidden();
     await expectAllDefined(page);
   });
 

@@ -67,7 +67,7 @@ test.describe('daily MTM password gate', () => {
     await expect(mtm.locator('.card-row')).toHaveText(['Daily MTM-8425.5', 'Security150000', 'NET141574.5']);
     expect(calls.find((c) => c.path === '/getDailyMTM')!.body).toEqual({ userid: '57' });
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(mtm.locator('ion-back-button')).toBeVisible();
+    await expect(mtm.locator('.back-button')).toBeVisible();
     await pressBack(page);
     await expect(activePage(page)).toHaveJSProperty('localName', 'page-home');
   });

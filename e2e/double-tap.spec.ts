@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, account, signIn, openApp, openMenu, alertBox, apiCalls, storeUser, userOf, doubleTap } from './fixtures';
+import { test, expect, account, signIn, openApp, openMenu, alertBox, apiCalls, storeUser, userOf, doubleTap, activePage } from './fixtures';
 
 // Quick hands: each tap here comes twice, well under 10 ms apart.
 
@@ -95,9 +95,23 @@ test.describe('a double tap acts once', () => {
     await storeUser(page, userOf(who));
     await openApp(page);
     await expect(page.locator('page-home .news-badge')).toBeVisible();
-    await doubleTap(page.locator('page-home ion-button.news-button'));
+    await doubleTap(page.locator('page-home .news-button'));
     await settle(page);
     expect(await stack(page)).toEqual(['page-home', 'page-news']);
+  });
+
+  test('the back button goes back one screen', async ({ page }) => {
+    await signIn(page, who);
+    // Two deep, so that a second pop would have somewhere to go.
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+    await settle(page);
+    await activePage(page).locator('.home-tile', { hasText: 'Ban Period' }).click();
+    await settle(page);
+    expect(await stack(page)).toEqual(['page-home', 'page-home', 'page-list']);
+    await doubleTap(page.locator('page-list .back-button'));
+    await settle(page);
+    expect(await stack(page)).toEqual(['page-home', 'page-home']);
   });
 
   for (const [label, screen] of [

@@ -37,8 +37,8 @@ test.describe('a signed-in start', () => {
     await expect(page.locator('page-home')).toHaveCount(2);
     await expect(activePage(page).locator('summary-card .card-row').first()).toHaveText('CM Fund Allocated250000');
     // A pushed home screen shows the back button in the menu button's place.
-    await expect(activePage(page).locator('ion-back-button')).toBeVisible();
-    await expect(activePage(page).locator('ion-menu-button')).toHaveCount(0);
+    await expect(activePage(page).locator('.back-button')).toBeVisible();
+    await expect(activePage(page).locator('.menu-button')).toHaveCount(0);
     await expect.poll(() => calls.map((c) => c.path)).toEqual([...HOME_LOADS, ...HOME_LOADS, ...HOME_LOADS]);
   });
 

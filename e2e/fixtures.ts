@@ -108,7 +108,7 @@ export async function pressBack(page: Page): Promise<void> {
 export async function openMenu(page: Page): Promise<void> {
   const menu = page.locator('ion-menu');
   const opened = menu.evaluate((m) => new Promise<void>((r) => m.addEventListener('ionDidOpen', () => r(), { once: true })));
-  await activePage(page).locator('ion-menu-button').click();
+  await activePage(page).locator('.menu-button').click();
   await opened;
 }
 

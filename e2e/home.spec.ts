@@ -56,8 +56,8 @@ test.describe('home dashboard', () => {
     await expect(h.auctionRows).toHaveCount(3);
 
     // The root screen shows the menu button, not the back button.
-    await expect(h.el.locator('ion-menu-button')).toBeVisible();
-    await expect(h.el.locator('ion-back-button')).toBeHidden();
+    await expect(h.el.locator('.menu-button')).toBeVisible();
+    await expect(h.el.locator('.back-button')).toBeHidden();
     for (const text of ['Ban Period', 'Result & Dividend', 'Daily MTM']) await expect(h.tile(text).locator('img')).toHaveJSProperty('complete', true);
     await expectAllDefined(page);
   });

@@ -61,10 +61,10 @@ test.describe('market lists', () => {
     await expect(l.more('Ban Period')).toHaveText('Collapse');
 
     // A pushed screen shows the back button in place of the menu button.
-    await expect(l.el.locator('ion-back-button')).toBeVisible();
-    await expect(l.el.locator('ion-menu-button')).toBeHidden();
+    await expect(l.el.locator('.back-button')).toBeVisible();
+    await expect(l.el.locator('.menu-button')).toBeHidden();
     await expectAllDefined(page);
-    await l.el.locator('ion-back-button').click();
+    await l.el.locator('.back-button').click();
     await expect(activePage(page)).toHaveJSProperty('localName', 'page-home');
   });
 

@@ -67,8 +67,8 @@ test.describe('profile screen', () => {
     await expect(profile.locator('.profile-email')).toHaveText(who.email);
     await expect(profile.locator('.profile-phone')).toHaveText(who.mobile);
     expect(await profile.locator('.profile-picture').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
-    await expect(profile.locator('ion-back-button')).toBeVisible();
-    await expect(profile.locator('ion-menu-button')).toBeHidden();
+    await expect(profile.locator('.back-button')).toBeVisible();
+    await expect(profile.locator('.menu-button')).toBeHidden();
     await expect(profile.getByText('Change password', { exact: true })).toBeVisible();
     await expect(profile.getByText('Log out', { exact: true })).toBeVisible();
     await expectAllDefined(page);

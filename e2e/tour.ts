@@ -37,7 +37,7 @@ async function onScreen(page: Page, tag: string): Promise<void> {
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator(`${shown} ion-menu-button`).last().click();
+  await page.locator(`${shown} .menu-button`).last().click();
   await page.locator('ion-menu.show-menu').waitFor();
   await settled(page);
 }

@@ -47,7 +47,7 @@ async function type(b: Browser, selector: string, value: string): Promise<void> 
 const back = (b: Browser) => b.execute(() => void document.dispatchEvent(new Event('backbutton')));
 
 async function openMenu(b: Browser): Promise<void> {
-  await tap(b, 'ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button');
+  await tap(b, 'ion-nav > .ion-page:not(.ion-page-hidden) .menu-button');
   await until(b, 'the menu to open', () => !!document.querySelector('ion-menu.show-menu'));
   await settled(b);
 }

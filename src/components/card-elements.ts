@@ -3,4 +3,3 @@
 // costs it a few tasks to take in).
 import './record-card';
 import './summary-card';
-export { defineCardElements, defineCardTitleElements } from '../ionic/ionic-cards';

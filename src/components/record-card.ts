@@ -1,12 +1,9 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { defineCardElements } from '../ionic/ionic-cards';
 import { loadingRow, nextTitleId, type RowColumn } from './card-parts';
 import { rows } from './rows.directive';
 import { NO_RECORD_TEXT } from './card-text';
 import './cards.css';
-
-defineCardElements();
 
 /** Fired by a record card's More ("expanded": true) and Collapse ("expanded": false) buttons. */
 export type ExpandedChangeEvent = CustomEvent<{ expanded: boolean }>;
@@ -42,13 +39,13 @@ export class RecordCard extends LitElement {
 
   override render() {
     return html`
-      <ion-card class="record-card" role="region" aria-labelledby=${this.titleId}>
-        <ion-card-header class="card-title-bar">
+      <div class="card record-card" role="region" aria-labelledby=${this.titleId}>
+        <div class="card-title-bar">
           <div class="card-title" id=${this.titleId}>${this.heading}</div>
           <div class="card-extra">${this.extra}</div>
-        </ion-card-header>
-        <ion-card-content class="card-body">${this.renderBody()}</ion-card-content>
-      </ion-card>
+        </div>
+        <div class="card-body">${this.renderBody()}</div>
+      </div>
     `;
   }
 

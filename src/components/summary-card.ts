@@ -1,13 +1,10 @@
 import { LitElement, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { defineCardElements } from '../ionic/ionic-cards';
 import { loadingRow, nextTitleId } from './card-parts';
 import { datePart, fieldText, firstRecord, type DateForm } from './card-text';
 
 export { datePart, firstRecord, type DateForm } from './card-text';
 import './cards.css';
-
-defineCardElements();
 
 export interface SummaryRow {
   label: string;
@@ -36,12 +33,12 @@ export class SummaryCard extends LitElement {
     const first = firstRecord(this.list);
     const date = absent ? null : datePart(first?.['lastUpdatedDate'], this.dateForm);
     return html`
-      <ion-card class="summary-card" role="region" aria-labelledby=${this.titleId}>
-        <ion-card-header class="card-title-bar">
+      <div class="card summary-card" role="region" aria-labelledby=${this.titleId}>
+        <div class="card-title-bar">
           <div class="card-title" id=${this.titleId}>${this.heading}</div>
           <div class="card-extra card-date">${date === null ? '' : `${this.dateLabel}${date}`}</div>
-        </ion-card-header>
-        <ion-card-content class="card-body">
+        </div>
+        <div class="card-body">
           ${
             absent
               ? loadingRow
@@ -50,8 +47,8 @@ export class SummaryCard extends LitElement {
                     html`<div class="card-row"><span class="summary-label">${r.label}</span><span class="summary-value">${fieldText(first, r.field)}</span></div>`,
                 )
           }
-        </ion-card-content>
-      </ion-card>
+        </div>
+      </div>
     `;
   }
 }

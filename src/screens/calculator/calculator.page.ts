@@ -2,14 +2,13 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ScreenElement } from '../../shell/screen';
 import { defineFormElements } from '../../ionic/ionic-forms';
-import { defineCardElements, defineCardTitleElements } from '../../components/card-elements';
+import { defineIonicCardElements } from '../../ionic/ionic-cards';
 import { costText, DELIVERY_RATE, FUTURE_TO_FUTURE_RATE, INTRADAY_RATE, OPTIONS_RATE } from './cost';
 import './calculator.page.css';
 import { titleBar } from '../../ionic/title-bar';
 
 defineFormElements();
-defineCardElements();
-defineCardTitleElements();
+defineIonicCardElements();
 
 type Output = readonly [label: string, cost: string];
 

@@ -1,8 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { DataScreen } from '../data-screen';
-import { defineButtonElement } from '../../ionic/ionic-button';
-import { defineCardElements } from '../../components/card-elements';
+import '../../components/card-elements';
 import { asText } from '../../services/as-text';
 import { askPasswords, showMessage } from '../../ionic/dialogs';
 import { AccountAction } from '../../shell/account-action';
@@ -14,7 +13,7 @@ import type { StoredRecord } from '../../services/storage.provider';
 import type { MivoServices } from '../../services/http';
 import type { ScreenParams } from '../../shell/root-nav';
 import './home.page.css';
-import { titleBar } from '../../ionic/title-bar';
+import { barButton, bellIcon, titleBar } from '../../ionic/title-bar';
 import {
   AUCTION_CAP,
   AUCTION_COLUMNS,
@@ -26,9 +25,6 @@ import {
   newsLabel,
   type HomeAction,
 } from './home-figures';
-
-defineCardElements();
-defineButtonElement();
 
 const AUCTION_HEADINGS = html`<span class="auction-heading col-num">Quantity</span><span class="auction-heading col-rate">Rate</span>`;
 
@@ -120,10 +116,12 @@ export class HomePage extends DataScreen {
     const count = this.news?.length ?? 0;
     return html`
       <ion-buttons slot="end">
-        <ion-button class="news-button" aria-label=${newsLabel(count)} @click=${() => this.showNews()}>
-          <ion-icon slot="icon-only" name="notifications" aria-hidden="true"></ion-icon>
-          ${count > 0 ? html`<ion-badge class="news-badge">${count}</ion-badge>` : nothing}
-        </ion-button>
+        ${barButton(
+          'news-button',
+          newsLabel(count),
+          () => this.showNews(),
+          html`${bellIcon()}${count > 0 ? html`<span class="news-badge">${count}</span>` : nothing}`,
+        )}
       </ion-buttons>
     `;
   }
