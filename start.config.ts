@@ -69,6 +69,27 @@ export function earlyStartScript(): Plugin {
   };
 }
 
+/**
+ * On a phone the native splash covers the web view until the app's first screen shows, so the page's
+ * own splash is never seen: painting it only holds back the app's code. There the entry script holds
+ * the page's first paint until it has run (Chromium 105 and later; other web views ignore it). A
+ * browser's new visitor gets the page's sign-in screen painted at once, as before.
+ */
+export function entryHoldsFirstPaint(): Plugin {
+  return {
+    name: 'mivo-entry-holds-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = '<script type="module" ';
+        if (!html.includes(entry)) throw new Error("the page's entry script was not found");
+        return html.replace(entry, '<script type="module" blocking="render" ');
+      },
+    },
+  };
+}
+
 // V8 compiles each function when it is first called, on the UI thread; nearly all of a first screen's
 // code runs at start, so those files ask Chromium (Android's web view) to compile them whole, on a
 // background thread as they download. Other engines read it as a comment.

@@ -4,7 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { checkDeployment, deployments, type Deployment, type Target } from './deploy.config.ts';
 import { contentSecurityPolicy } from './csp.config.ts';
-import { earlyStartScript, firstScreenCompileHints } from './start.config.ts';
+import { earlyStartScript, entryHoldsFirstPaint, firstScreenCompileHints } from './start.config.ts';
 
 // The simulated device is a test-only build (www-sim/) whose composition root uses fakes of the
 // native side; the production build never contains it.
@@ -95,6 +95,8 @@ export default defineConfig(({ mode }) => {
       // Before the policy: it hashes the early script as filled in.
       earlyStartScript(),
       firstScreenCompileHints(),
+      // The phone's builds: the simulated device stands in for the phone.
+      ...(target === 'phone' || simulated ? [entryHoldsFirstPaint()] : []),
       securityPolicy(deployments[target]),
       ...(target === 'web' ? [precompress()] : []),
     ],

@@ -26,3 +26,10 @@ for (const [name, dir] of Object.entries(BUILDS)) {
     expect(readFileSync(join(dir, entry!), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
   });
 }
+
+test("the phone's page holds its first paint for the app's code; a browser's is painted at once", () => {
+  const entryTag = (dir: string) => /<script type="module"[^>]*>/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[0] ?? '';
+  // On a phone the native splash is on view meanwhile; a browser's new visitor needs the page's sign-in screen.
+  expect(entryTag(BUILDS['www-sim'])).toContain('blocking="render"');
+  expect(entryTag(BUILDS.www)).not.toContain('blocking');
+});
