@@ -8,11 +8,12 @@ import { earlyStartScript, entryHoldsFirstPaint, firstScreenCompileHints } from 
 
 // The simulated device is a test-only build (www-sim/) whose composition root uses fakes of the
 // native side; the production build never contains it.
-function simulatedDeviceEntry(): Plugin {
+/** The page's entry script in place of the browser's (src/start.ts). */
+function entryScript(path: string): Plugin {
   return {
-    name: 'mivo-simulated-device-entry',
+    name: 'mivo-entry-script',
     // Before Vite reads the entry script out of the page.
-    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('/src/start.ts', '/src/testing/sim-device.main.ts') },
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('/src/start.ts', path) },
   };
 }
 
@@ -90,7 +91,7 @@ export default defineConfig(({ mode }) => {
       __MIVO_DEPLOYMENT__: JSON.stringify(deployments[target]),
     },
     plugins: [
-      ...(simulated ? [simulatedDeviceEntry()] : []),
+      ...(simulated ? [entryScript('/src/testing/sim-device.main.ts')] : target === 'phone' ? [entryScript('/src/phone.ts')] : []),
       styleSheetFirst(),
       // Before the policy: it hashes the early script as filled in.
       earlyStartScript(),

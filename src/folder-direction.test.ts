@@ -73,7 +73,8 @@ export function roomCycles(edges: Map<string, Map<string, string>>): string[] {
 const BELOW: Record<string, readonly string[] | 'any'> = {
   '.': 'any',
   testing: 'any',
-  start: ['screens/*', 'screens', 'shell', 'components', 'ionic', 'services', 'platform', 'timing'],
+  // theme/ for the page's style sheet, which the start-up room puts together.
+  start: ['screens/*', 'screens', 'shell', 'components', 'ionic', 'services', 'platform', 'theme', 'timing'],
   // A screen reaches another only through RootNav and the screen names, never by an import.
   'screens/*': ['screens', 'shell', 'components', 'ionic', 'services', 'timing'],
   screens: ['shell', 'components', 'ionic', 'services', 'timing'],

@@ -1,9 +1,6 @@
-// The page's entry: the style sheet, then what the start plan asks for before the app's code.
-import './theme/app.css';
-// The page may show its copy of the sign-in screen before the app's code: its look comes with the page.
-import './screens/login/login.page.css';
-// The first screens' own look too (see first-screen-styles.ts).
-import './start/first-screen-styles';
+// A browser's entry: the style sheet, then what the start plan asks for before the app's code. A
+// phone's is phone.ts.
+import './start/page-styles';
 import { BrowserStore } from './platform/key-value';
 import { AppConfig } from './shell/app-config';
 import { pagePlan } from './start/page-script';

@@ -1,5 +1,5 @@
-import '../theme/app.css';
-import '../start/first-screen-styles';
+// The style sheet as the phone's entry has it (phone.ts).
+import '../start/page-styles';
 import { boot } from '../shell/boot';
 import { composeServices } from '../shell/compose';
 import { SCREENS } from '../screen-table';
