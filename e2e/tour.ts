@@ -37,8 +37,10 @@ async function onScreen(page: Page, tag: string): Promise<void> {
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 async function openMenu(page: Page): Promise<void> {
+  // The menu is marked shown before its slide starts: the slide's end is the menu's own event.
+  const opened = page.locator('ion-menu').evaluate((m) => new Promise<void>((r) => m.addEventListener('ionDidOpen', () => r(), { once: true })));
   await page.locator(`${shown} .menu-button`).last().click();
-  await page.locator('ion-menu.show-menu').waitFor();
+  await opened;
   await settled(page);
 }
 
