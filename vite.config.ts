@@ -91,7 +91,8 @@ export default defineConfig(({ mode }) => {
       __MIVO_DEPLOYMENT__: JSON.stringify(deployments[target]),
     },
     plugins: [
-      ...(simulated ? [entryScript('/src/testing/sim-device.main.ts')] : target === 'phone' ? [entryScript('/src/phone.ts')] : []),
+      ...(simulated ? [entryScript('/src/testing/sim-device.main.ts')] : []),
+      ...(target === 'phone' ? [entryScript('/src/phone.ts')] : []),
       styleSheetFirst(),
       // Before the policy: it hashes the early script as filled in.
       earlyStartScript(),
