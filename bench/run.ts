@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { buildServer } from '../server/app';
@@ -24,13 +25,15 @@ if (!executablePath) {
   process.exit(1);
 }
 
-// The demo service over a build, with the bench's own floor pages beside it.
+// The fixed pages every start is measured against (bench/yardsticks/, never edited), copied under the
+// served folder so that the demo service serves them as it serves the app.
+const YARDSTICKS = ['limit-home.html', 'static-login.html'];
+
+// The demo service over a build, with the yardsticks beside it.
 async function serve(staticDir: string) {
+  mkdirSync(join(staticDir, '__bench'), { recursive: true });
+  for (const page of YARDSTICKS) copyFileSync(fileURLToPath(new URL(`./yardsticks/${page}`, import.meta.url)), join(staticDir, '__bench', page));
   const server = await buildServer({ staticDir });
-  for (const page of ['static-login.html', 'static-home.html']) {
-    const text = readFileSync(fileURLToPath(new URL(`./${page}`, import.meta.url)), 'utf8');
-    server.get(`/__bench/${page}`, async (_req, reply) => reply.type('text/html; charset=utf-8').send(text));
-  }
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   return { server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` };

@@ -41,20 +41,16 @@ function whenShown(page: Page, selector: string, since = 0): Promise<number> {
           }
           const box = el?.getBoundingClientRect();
           const hit = box && box.width > 0 ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : null;
-          const scope = el?.closest('.ion-page, .first-frame') ?? document.body;
-          // A hit test ignores opacity: a screen still faded out (ion-nav's .ion-page-invisible) is not shown.
-          let seen = !!el;
-          for (let a: Element | null = el; a && seen; a = a.parentElement) {
-            const style = getComputedStyle(a);
-            seen = style.opacity === '1' && style.visibility !== 'hidden';
-          }
+          // Live: the screen's own element shows it (a page mid-transition at opacity 0 is not live, and
+          // a hit test alone ignores opacity), and a tap at its centre lands inside the screen.
+          const screen = el?.closest('.ion-page') ?? document.body;
           const ready =
-            seen &&
             !!el &&
+            el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
             !!hit &&
-            el.contains(hit) &&
+            screen.contains(hit) &&
             (el.localName === 'input' || (el.textContent ?? '').trim() !== '') &&
-            scope.querySelectorAll(':not(:defined)').length === 0;
+            screen.querySelectorAll(':not(:defined)').length === 0;
           if (ready) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - since)));
           else requestAnimationFrame(check);
         };
@@ -87,7 +83,8 @@ async function start(ctx: BenchContext, url: string, selector: string, init: str
 }
 
 const homeFigures = (ctx: BenchContext, baseUrl: string) => start(ctx, baseUrl + '/', MARGIN_FIGURE, [BROWSER_USER]);
-const floorFigures = (ctx: BenchContext) => start(ctx, ctx.baseUrl + '/__bench/static-home.html', '.margin-card .summary-value', [BROWSER_USER]);
+// The yardstick's figure: the <b> that holds the CM Fund Allocated.
+const floorFigures = (ctx: BenchContext) => start(ctx, ctx.baseUrl + '/__bench/limit-home.html', '#m b', [BROWSER_USER]);
 const phoneHome = (ctx: BenchContext, simUrl: string) => start(ctx, simUrl + '/', MARGIN_FIGURE, [ON_ANDROID, PHONE_USER]);
 const phoneSignIn = (ctx: BenchContext, simUrl: string) => start(ctx, simUrl + '/', 'page-login input', [ON_ANDROID]);
 // A new visitor in a browser: until the app's own sign-in screen has taken over the page's copy.

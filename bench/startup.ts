@@ -8,11 +8,11 @@ import { coldPage, median, type BenchContext, type Figure } from './common';
 // `inputSelector` picks which input counts: the first on the page (for a new visitor that is the
 // sign-in form the page carries), or the app's own sign-in screen once it has taken over. `initScript`
 // runs in the page before its own scripts.
-export async function timeToInteractive(ctx: BenchContext, path: string, inputSelector = 'input', initScript?: string): Promise<number> {
+export async function timeToInteractive(ctx: BenchContext, path: string, inputSelector = 'input', initScript?: string, base = ctx.baseUrl): Promise<number> {
   const { context, page } = await coldPage(ctx.browser);
   try {
     if (initScript) await page.addInitScript({ content: initScript });
-    await page.goto(ctx.baseUrl + path, { waitUntil: 'commit' });
+    await page.goto(base + path, { waitUntil: 'commit' });
     return await page.evaluate(
       (selector) =>
         new Promise<number>((resolve, reject) => {
@@ -78,8 +78,10 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
   const app: number[] = [];
   const appScreen: number[] = [];
   const plain: number[] = [];
+  const before: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
     app.push(await timeToInteractive(ctx, '/'));
+    if (ctx.beforeUrl) before.push(await timeToInteractive(ctx, '/', 'input', undefined, ctx.beforeUrl));
     appScreen.push(await timeToInteractive(ctx, '/', 'page-login input'));
     plain.push(await timeToInteractive(ctx, '/__bench/static-login.html'));
   }
@@ -92,7 +94,14 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
     { name: 'first screen visible and interactive (app)', value: a, unit: 'ms' },
     { name: "the app's own sign-in screen has taken over", value: median(appScreen), unit: 'ms' },
     { name: 'same look as a static page', value: p, unit: 'ms' },
-    { name: 'first screen: app / static page', value: a / p, unit: 'x', target: 1.25 },
+    // Each run against the static page of its own round, as the signed-in starts are taken.
+    {
+      name: 'first screen: app / static page',
+      value: median(app.map((t, i) => t / plain[i]!)),
+      ...(before.length ? { before: median(before.map((t, i) => t / plain[i]!)) } : {}),
+      unit: 'x',
+      target: 1.25,
+    },
     { name: 'JavaScript loaded before the first paint (gzip)', value: median(loads.map((l) => l.js)) / 1024, unit: 'kB', target: 70 },
     { name: 'CSS loaded before the first paint (gzip)', value: median(loads.map((l) => l.css)) / 1024, unit: 'kB' },
   ];
