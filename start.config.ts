@@ -1,21 +1,38 @@
 import { join } from 'node:path';
-import { runnerImport, type Plugin } from 'vite';
+import { build, runnerImport, type Plugin, type Rolldown } from 'vite';
 import type { FirstScreenFiles } from './src/start/page-script.ts';
-import type * as PageBuild from './src/start/page-build.ts';
+import type * as SignInCopy from './src/start/sign-in-copy.ts';
 
-type PageParts = typeof PageBuild;
-
-/** The app's own start-up code, run here as the app's modules are (the config loader takes no app code). */
-export async function pageParts(): Promise<PageParts> {
-  const file = join(import.meta.dirname, 'src/start/page-build.ts');
-  return (await runnerImport<PageParts>(file, { configFile: false, logLevel: 'warn' })).module;
-}
-
-// The page's early script is the start plan's own code (src/start/), written in here with the files of
-// each first screen, so that the page can have them fetched at once.
+// The page's early script (src/start/early-script.ts), bundled on its own into the page, with the files
+// of each first screen filled in so that the page can have them fetched at once.
 export const EARLY_SCRIPT_MARKER = '<script>/* the start plan */</script>';
 // Where the page carries the sign-in screen, rendered from the screen's own template.
 export const SIGN_IN_MARKER = '<!-- the sign-in screen -->';
+
+const EARLY_SCRIPT = join(import.meta.dirname, 'src/start/early-script.ts');
+
+/** The early script as one small script for the page, lowered to `target`. */
+export async function bundleEarlyScript(files: FirstScreenFiles, target: string[]): Promise<string> {
+  const out = (await build({
+    configFile: false,
+    logLevel: 'warn',
+    define: { __MIVO_FIRST_SCREEN_FILES__: JSON.stringify(files) },
+    build: {
+      write: false,
+      target,
+      minify: true,
+      rolldownOptions: { input: EARLY_SCRIPT, output: { format: 'iife' } },
+    },
+  })) as Rolldown.RolldownOutput;
+  // Inlined into a <script> element: nothing in it may close the element.
+  return out.output[0].code.trim().replaceAll('</script', '<\\/script');
+}
+
+/** The sign-in screen's page copy, rendered by Lit's server renderer through Vite's module runner. */
+export async function signInCopy(): Promise<string> {
+  const file = join(import.meta.dirname, 'src/start/sign-in-copy.ts');
+  return (await runnerImport<typeof SignInCopy>(file, { configFile: false, logLevel: 'warn' })).module.signInCopy();
+}
 
 const SCREENS = { home: /src\/screens\/home\/home\.page\.ts$/, login: /src\/screens\/login\/login\.page\.ts$/ };
 const MAIN = /src\/(main|testing\/sim-device\.main)\.ts$/;
@@ -54,7 +71,7 @@ export function firstScreenFiles(bundle: Record<string, { type: string }>): Firs
   return { home: list(SCREENS.home), login: list(SCREENS.login) };
 }
 
-export function earlyStartScript(): Plugin {
+export function earlyStartScript(target: string[]): Plugin {
   return {
     name: 'mivo-early-start-script',
     transformIndexHtml: {
@@ -62,8 +79,8 @@ export function earlyStartScript(): Plugin {
       async handler(html, ctx) {
         // The dev server has no bundle: the page then fetches nothing early.
         const files = ctx.bundle ? firstScreenFiles(ctx.bundle) : { home: [], login: [] };
-        const { earlyScript, earlySignIn } = await pageParts();
-        return html.replace(EARLY_SCRIPT_MARKER, () => `<script>${earlyScript(files)}</script>`).replace(SIGN_IN_MARKER, earlySignIn);
+        const [script, copy] = await Promise.all([bundleEarlyScript(files, target), signInCopy()]);
+        return html.replace(EARLY_SCRIPT_MARKER, () => `<script>${script}</script>`).replace(SIGN_IN_MARKER, () => copy);
       },
     },
   };

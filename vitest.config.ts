@@ -40,6 +40,8 @@ export default defineConfig({
               launchOptions: { executablePath: (chromiumPath() as string | null) ?? undefined, args: chromiumArgs as string[] },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+            // The sign-in screen's page copy as the build renders it, for the take-over tests.
+            commands: { signInCopy: async () => (await import('./start.config.ts')).signInCopy() },
           },
         },
       },

@@ -22,7 +22,8 @@ test("the page carries the sign-in screen rendered from the screen's own templat
   const release = await holdApp(page);
   await page.goto('/');
   await expect(early(page)).toBeVisible();
-  await expect(page.locator('page-login')).toHaveCount(0);
+  // The copy is the screen's own element, not yet brought to life by the screen's code.
+  await expect(page.locator('page-login:defined')).toHaveCount(0);
   await field(early(page), 'Mobile number').fill(who.mobile);
   await field(early(page), 'Password').fill(who.password);
   await early(page).getByRole('button', { name: 'SIGN IN' }).click();
@@ -32,13 +33,16 @@ test("the page carries the sign-in screen rendered from the screen's own templat
   await expect(early(page)).toHaveCount(0);
 });
 
-test('what was typed, and where, carries over to the sign-in screen; the copy is taken away', async ({ page }) => {
+test('the screen takes the copy over as it stands: the same fields, what was typed, and where', async ({ page }) => {
   const release = await holdApp(page);
   await page.goto('/');
   await field(early(page), 'Mobile number').fill(who.mobile);
   await field(early(page), 'Password').fill('half-typed');
+  await page.evaluate(() => document.querySelectorAll('input').forEach((i) => Object.assign(i, { typedInCopy: true })));
   release();
-  const login = page.locator('page-login');
+  const login = page.locator('page-login:defined');
+  await expect(login).toHaveCount(1);
+  expect(await page.evaluate(() => [...document.querySelectorAll('page-login input')].map((i) => 'typedInCopy' in i))).toEqual([true, true]);
   await expect(field(login, 'Mobile number')).toHaveValue(who.mobile);
   await expect(field(login, 'Password')).toHaveValue('half-typed');
   await expect(early(page)).toHaveCount(0);

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { earlyScript } from './start/page-script';
-import { EARLY_SCRIPT_MARKER, earlyStartScript } from '../start.config';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { bundleEarlyScript, EARLY_SCRIPT_MARKER, earlyStartScript, SIGN_IN_MARKER } from '../start.config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BrowserStore } from './platform/key-value';
@@ -9,9 +8,14 @@ import { StorageProvider } from './services/storage.provider';
 import { FakeKeyValueStore } from './testing/fake-platform';
 import { BRIDGE_CASES, SIGNED_IN_CASES, storedText } from './testing/start-cases';
 
-// The page's own script runs before any of the app's code; it is built from the start plan.
+// The page's own script runs before any of the app's code; the build bundles it from the start plan's modules.
 const page = readFileSync(join(__dirname, '..', 'index.html'), 'utf8');
 const FILES = { home: ['home.js'], login: ['login.js'] };
+const TARGET = ['ios16', 'safari15', 'chrome89'];
+let script = '';
+beforeAll(async () => {
+  script = await bundleEarlyScript(FILES, TARGET);
+}, 30_000);
 
 function pageStorage(): Storage {
   const storage = new Map<string, string>();
@@ -34,7 +38,7 @@ function runScript(win: Record<string, unknown>, localStorage: Storage) {
     head: { appendChild: (link: { href: string }) => fetched.push(link.href) },
   };
   const window = { ...win, localStorage, addEventListener: () => undefined };
-  new Function('window', 'document', earlyScript(FILES))(window, document);
+  new Function('window', 'document', script)(window, document);
   return { form: classes.has('mivo-prerender'), fetched };
 }
 
@@ -47,14 +51,18 @@ async function showsSignInForm(win: Record<string, unknown>, stored?: unknown): 
 const ANDROID = { androidBridge: {} };
 
 describe("the page's early script", () => {
-  it("is the plan's own code, written into the page by the build in place of the page's one inline script", async () => {
+  it("is written by the build in place of the page's one inline script, with the sign-in screen's copy, and stays small", async () => {
     expect([...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[0])).toEqual([EARLY_SCRIPT_MARKER]);
-    const plugin = earlyStartScript();
+    const plugin = earlyStartScript(TARGET);
     const transform = plugin.transformIndexHtml as { handler: (html: string, ctx: object) => Promise<string> };
-    const built = await transform.handler(page, { bundle: {} });
-    expect(built).toContain(`<script>${earlyScript({ home: [], login: [] })}</script>`);
-    expect(earlyScript(FILES).length).toBeLessThan(4000);
-  });
+    const built = await transform.handler(page, {});
+    expect(built).toContain(`<script>${await bundleEarlyScript({ home: [], login: [] }, TARGET)}</script>`);
+    expect(built).not.toContain(SIGN_IN_MARKER);
+    expect(built).toMatch(/<app-root><ion-app><page-login id="mivo-prerender" class="ion-page sign-in"><!--lit-part [^>]*-->/);
+    // One self-contained script: no import or module syntax left for the page to fetch.
+    expect(script).not.toMatch(/\bimport\b|\bexport\b/);
+    expect(script.length).toBeLessThan(2500);
+  }, 30_000);
 
   it.each(BRIDGE_CASES)('tells the phone from a browser as the app does: %s', async (_label, win, native) => {
     expect(await showsSignInForm(win)).toBe(!native);

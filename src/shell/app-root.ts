@@ -32,16 +32,15 @@ export class AppRoot extends LitElement {
     else this.provider = new ContextProvider(this, { context: servicesContext, initialValue: services });
   }
 
+  // Into the page's own ion-app, where a first screen may already stand (the sign-in screen's copy).
   override createRenderRoot(): HTMLElement {
-    return this;
+    return this.querySelector(':scope > ion-app') ?? this.appendChild(document.createElement('ion-app'));
   }
 
   override render() {
     return html`
-      <ion-app>
-        <side-menu .name=${this.name} .code=${this.code}></side-menu>
-        ${this._services.nav.element}
-      </ion-app>
+      <side-menu .name=${this.name} .code=${this.code}></side-menu>
+      ${this._services.nav.element}
     `;
   }
 

@@ -7,9 +7,9 @@ import { whenIdle } from '../timing/later';
 /** Mounts the app with the given services. */
 export function boot(services: AppServices): HTMLElement {
   setUpIonic();
-  const root = document.createElement('app-root');
+  // The page carries the root (with the sign-in screen's copy in it, for a new visitor); a bare page gets one.
+  const root = document.querySelector('app-root') ?? document.body.appendChild(document.createElement('app-root'));
   root.services = services;
-  document.body.appendChild(root);
   watchConnection(services);
   // The menu and title-bar elements follow once the first screen is up and the page is idle, so that
   // defining them does not hold back the sign-in screen's first frames (screens that show a title bar
@@ -19,11 +19,6 @@ export function boot(services: AppServices): HTMLElement {
     if (shellLoading) return;
     shellLoading = true;
     document.getElementById('mivo-splash')?.remove();
-    // The page's sign-in form is the sign-in screen's to take over; any other first screen drops it.
-    if (!document.querySelector('page-login')) {
-      document.getElementById('mivo-prerender')?.remove();
-      document.documentElement.classList.remove('mivo-prerender');
-    }
     whenIdle(() => void import('../ionic/ionic-shell').then((m) => m.defineShellElements()));
   });
   return root;

@@ -50,9 +50,11 @@ export function composeServices(adapters: Adapters): AppServices {
     // Sign-in and home, shown first, do not wait for the root elements; home then moves into the stack.
     nav: new IonRootNav(createRootNavElement(), screenLoader(adapters.screens, codeLoads), {
       defineElements: defineRootElements,
-      earlyScreens: [LOGIN_PAGE, HOME_PAGE],
-      // The sign-in screen pushes nothing: the next root replaces it.
-      takenInWhenIdle: [HOME_PAGE],
+      firstScreen: {
+        screens: [LOGIN_PAGE, HOME_PAGE],
+        // The sign-in screen pushes nothing: the next root replaces it.
+        takenInWhenIdle: [HOME_PAGE],
+      },
     }),
     menu: new IonicMenu(),
     ui: new IonicUi(codeLoads),

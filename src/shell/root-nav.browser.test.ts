@@ -25,7 +25,7 @@ function mountNav() {
   host = document.body.appendChild(document.createElement('div'));
   host.append(element);
   const defineElements = vi.fn(defineRootElements);
-  const nav = new IonRootNav(element, async () => undefined, { defineElements, earlyScreens: ['plain-screen'], takenInWhenIdle: ['plain-screen'] });
+  const nav = new IonRootNav(element, async () => undefined, { defineElements, firstScreen: { screens: ['plain-screen'], takenInWhenIdle: ['plain-screen'] } });
   const changes = vi.fn();
   nav.onChange(changes);
   return { element, nav, defineElements, changes };
@@ -46,6 +46,7 @@ describe('IonRootNav', () => {
     expect(early.reason).toBe('start');
     expect(early.events).toEqual(['willEnter']);
     expect(changes).toHaveBeenCalledTimes(1);
+    expect(nav.shownScreen()).toBe('plain-screen');
 
     await idle();
     await idle();
@@ -60,13 +61,16 @@ describe('IonRootNav', () => {
 
     await nav.push('other-screen');
     expect(await nav.canGoBack()).toBe(true);
-    await nav.pop();
+    expect(nav.shownScreen()).toBe('other-screen');
+    await nav.pop({ skipIfBusy: true });
+    expect(nav.shownScreen()).toBe('plain-screen');
     expect(screens(element)).toEqual(['plain-screen']);
     expect(element.firstElementChild).toBe(early);
 
     await nav.setRoot('other-screen');
     expect(screens(element)).toEqual(['other-screen']);
     expect(early.isConnected).toBe(false);
+    expect(nav.shownScreen()).toBe('other-screen');
   });
 
   it('shows any other first root through ion-nav, defined before it is used', async () => {

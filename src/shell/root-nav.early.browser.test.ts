@@ -22,7 +22,10 @@ it('a push before the page is idle first takes the early root in, so that back r
   const element = createRootNavElement();
   host = document.body.appendChild(document.createElement('div'));
   host.append(element);
-  const nav = new IonRootNav(element, async () => undefined, { defineElements: defineRootElements, earlyScreens: ['early-screen'] });
+  const nav = new IonRootNav(element, async () => undefined, {
+    defineElements: defineRootElements,
+    firstScreen: { screens: ['early-screen'], takenInWhenIdle: [] },
+  });
   await nav.setRoot('early-screen');
   const early = element.previousElementSibling as EarlyScreen;
   expect(customElements.get('ion-nav')).toBeUndefined();
@@ -35,5 +38,6 @@ it('a push before the page is idle first takes the early root in, so that back r
 
   await nav.pop();
   expect(await nav.canGoBack()).toBe(false);
+  expect(nav.shownScreen()).toBe('early-screen');
   expect(element.firstElementChild).toBe(early);
 });

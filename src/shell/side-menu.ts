@@ -49,7 +49,7 @@ export class SideMenu extends LitElement {
       () => whenIdle(() => (this.content = true)),
     );
     // Once a change has come in: a menu closing over it still slides out.
-    nav.onChange(() => (this.disabled = shownScreen(nav.element) === LOGIN_PAGE));
+    nav.onChange(() => (this.disabled = nav.shownScreen() === LOGIN_PAGE));
   }
 
   // Attributes, as ion-menu may be defined only later and takes over attributes, not properties.
@@ -112,13 +112,6 @@ export class SideMenu extends LitElement {
       }),
     );
   }
-}
-
-/** The screen on view: the last one in the stack's element that the stack has not hidden. */
-function shownScreen(stack: HTMLElement): string | undefined {
-  // A first screen shown before the stack stands just before it until the stack has a screen of its own.
-  const early = stack.previousElementSibling?.classList.contains('ion-page') ? stack.previousElementSibling : undefined;
-  return ([...stack.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)')].at(-1) ?? early)?.localName;
 }
 
 declare global {

@@ -1,12 +1,10 @@
+import { asText } from '../services/as-text';
+
 /** Where the page's early script learns, on a phone, whether a signed-in user is stored (it cannot reach the native store). */
 export const SIGNED_IN_FLAG = 'mivo.signedIn';
 
-/**
- * Start-up's test for a signed-in client: a stored user record whose email shows as text. Free of
- * imports, as the page's early script is built from it.
- */
+/** Start-up's test for a signed-in client: a stored user record whose email shows as text. */
 export function isSignedIn(user: unknown): boolean {
   if (typeof user !== 'object' || user === null || Array.isArray(user)) return false;
-  const email = (user as Record<string, unknown>)['email'];
-  return (typeof email === 'string' && email !== '') || typeof email === 'number' || typeof email === 'boolean' || typeof email === 'bigint';
+  return asText((user as Record<string, unknown>)['email']) !== '';
 }

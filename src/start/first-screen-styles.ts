@@ -6,5 +6,6 @@ import '../screens/data-screen.css';
 import '../components/cards.css';
 import '../screens/home/home.page.css';
 import '../shell/side-menu.css';
+import '../shell/first-screen.css';
 // And the plain alert's, which is shown when code failed to load.
 import '../ionic/plain-alert.css';

@@ -1,4 +1,4 @@
-import type { HOME_PAGE, LOGIN_PAGE } from '../shell/screen-names';
+import { HOME_PAGE, LOGIN_PAGE } from '../shell/screen-names';
 import { isSignedIn } from '../shell/signed-in';
 
 /** What is known of a start before any of the app's code has run. */
@@ -21,14 +21,10 @@ export interface StartPlan {
   homeRequestsFirst: boolean;
 }
 
-/**
- * The one place that decides how the app starts. The page's early script is built from this function
- * (see page-script.ts), so it uses nothing outside itself.
- */
+/** The one place that decides how the app starts: the page's early script and the app both ask it. */
 export function planStart(facts: StartFacts): StartPlan {
   const home = facts.signedIn;
-  // Literal names: the early script carries this function's text alone.
-  const screen = home ? ('page-home' as const) : ('page-login' as const);
+  const screen = home ? HOME_PAGE : LOGIN_PAGE;
   // A phone shows its splash until the app's own first screen: its code is wanted at once. The page
   // cannot reach the phone's HTTP client, so the app sends home's requests itself.
   if (facts.phone) return { screen, fetchNow: home ? 'home' : 'login', fetchWhenIdle: null, pageSignIn: false, homeRequestsFirst: false };

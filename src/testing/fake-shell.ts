@@ -16,7 +16,10 @@ export class FakeRootNav implements RootNav {
     this.stack.push({ screen, params });
     this.changed();
   }
-  async pop(): Promise<void> {
+  /** Each pop, with its options. */
+  pops: { skipIfBusy?: boolean }[] = [];
+  async pop(opts: { skipIfBusy?: boolean } = {}): Promise<void> {
+    this.pops.push(opts);
     if (this.stack.length > 1) this.stack.pop();
     this.changed();
   }
@@ -26,6 +29,9 @@ export class FakeRootNav implements RootNav {
   }
   async canGoBack(): Promise<boolean> {
     return this.stack.length > 1;
+  }
+  shownScreen(): string | undefined {
+    return this.stack.at(-1)?.screen;
   }
   onChange(handler: () => void): void {
     this.listeners.push(handler);

@@ -1,10 +1,11 @@
+import type { PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ScreenElement } from '../../shell/screen';
 import { showMessage } from '../../ionic/dialogs';
 import { AccountAction } from '../../shell/account-action';
 import { HOME_PAGE } from '../../shell/screen-names';
 import { forgetPassword, leadingInteger, loginStock, registerToken, toStoredUser, type LoginReply } from '../../services/broker-api';
-import { takePrerenderedSignIn } from './prerender';
+import { hydrateFirstUpdate } from '../../shell/hydration';
 import { signInView } from './login.view';
 import './login.page.css';
 
@@ -39,32 +40,16 @@ export class LoginPage extends ScreenElement {
     });
   }
 
-  override firstUpdated(): void {
-    // Drawn now, this screen replaces the page's copy of it in the same frame, with what was typed
-    // there, the focus, and the last tap on one of its buttons.
-    this.adoptPrerendered();
+  override willUpdate(): void {
+    // Over nodes the page rendered from this template, the fields already hold what was typed there.
+    if (this.hasUpdated) return;
+    const typed = (id: string) => this.querySelector<HTMLInputElement>(id)?.value;
+    this.email = typed('#login-mobile') ?? this.email;
+    this.password = typed('#login-password') ?? this.password;
   }
 
-  private adoptPrerendered(): void {
-    const pre = takePrerenderedSignIn();
-    if (!pre) return;
-    this.email = pre.mobile;
-    this.password = pre.password;
-    // Written at once, not at the next update: the copy has gone and this frame must show the text.
-    const mobile = this.querySelector<HTMLInputElement>('#login-mobile')!;
-    const password = this.querySelector<HTMLInputElement>('#login-password')!;
-    mobile.value = pre.mobile;
-    password.value = pre.password;
-    const target = pre.focus === 'mobile' ? mobile : pre.focus === 'password' ? password : null;
-    if (target) {
-      target.focus();
-      if (pre.selection) target.setSelectionRange(...pre.selection);
-    }
-    // The tap is carried out with the fields as they were when it was made: typing that came after it
-    // (the rest of a password) is not sent with it.
-    const intent = pre.intent;
-    if (intent?.intent === 'login') this.login(intent.mobile, intent.password);
-    else if (intent?.intent === 'forgot') this.forgotPassword(intent.mobile);
+  protected override update(changed: PropertyValues): void {
+    if (!hydrateFirstUpdate(this, changed)) super.update(changed);
   }
 
   /** The sign-in with the fields as typed (or as they were when an early tap was made). */
