@@ -81,13 +81,14 @@ export async function expectAllDefined(page: Page): Promise<void> {
 
 /** The screen on top of the root stack. */
 export function activePage(page: Page) {
-  // A sign-in screen shown first stands beside the stack until the next root.
-  return page.locator('ion-app > .ion-page, ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  // A sign-in screen shown first stands beside the stack until the next root; the page's copy of it
+  // (#mivo-prerender) is not a screen until the app has taken it over.
+  return page.locator('ion-app > .ion-page:not(#mivo-prerender), ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => !!document.querySelector('ion-app > .ion-page, ion-nav > .ion-page'));
+  await page.waitForFunction(() => !!document.querySelector('ion-app > .ion-page:not(#mivo-prerender), ion-nav > .ion-page'));
 }
 
 /** Signs in through the sign-in screen and waits for the dashboard. */

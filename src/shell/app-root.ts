@@ -1,4 +1,4 @@
-import { LitElement, html } from 'lit';
+import { LitElement, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ContextProvider } from '@lit/context';
 import { servicesContext, type AppServices } from './services';
@@ -10,6 +10,7 @@ import { restartOnUserChange } from './second-tab';
 import './side-menu';
 import { ReturnReloads } from './return-reload';
 import { keepFieldInView } from './keep-field-in-view';
+import { OFFLINE_TEXT } from '../ionic/offline';
 
 /** The root of the app: provides the services, places the side menu beside the root stack, and starts up. */
 @customElement('app-root')
@@ -22,6 +23,14 @@ export class AppRoot extends LitElement {
   @state() code = '';
   /** Set once start-up has taken the back button over. */
   backButton: BackButtonQueue | null = null;
+  /**
+   * A root whose code could not be fetched: the user is told so, over a plain screen when a screen was
+   * on view (a log-out leaves nothing of the user behind), and it is tried again at the next tap or key,
+   * and when the connection comes back.
+   */
+  @state() unreachable: { page: string; cover: boolean } | null = null;
+  private retry: (() => void) | null = null;
+  private watchingNetwork = false;
 
   get services(): AppServices {
     return this._services;
@@ -37,10 +46,16 @@ export class AppRoot extends LitElement {
     return this.querySelector(':scope > ion-app') ?? this.appendChild(document.createElement('ion-app'));
   }
 
+  override willUpdate(): void {
+    this.classList.toggle('root-covered', !!this.unreachable?.cover);
+  }
+
   override render() {
+    const waiting = this.unreachable;
     return html`
       <side-menu .name=${this.name} .code=${this.code}></side-menu>
       ${this._services.nav.element}
+      ${waiting ? html`<div class="root-unreachable ${waiting.cover ? 'covering' : ''}" role="alert">${OFFLINE_TEXT}</div>` : nothing}
     `;
   }
 
@@ -98,7 +113,35 @@ export class AppRoot extends LitElement {
 
   private showRoot(page: string): void {
     this.rootPage = page;
-    void this._services.nav.setRoot(page, {});
+    const { nav } = this._services;
+    // What is on view now must not stay there if the new root cannot come.
+    const cover = this.unreachable?.cover || nav.shownScreen() !== undefined;
+    nav.setRoot(page, {}).then(
+      () => {
+        if (this.rootPage === page) this.unreachable = null;
+      },
+      () => this.retryLater(page, cover),
+    );
+  }
+
+  private retryLater(page: string, cover: boolean): void {
+    // A later root has been asked for meanwhile: it is that one's to show.
+    if (this.rootPage !== page) return;
+    this.unreachable = { page, cover };
+    if (this.retry) return;
+    const again = () => {
+      if (this.retry !== again) return;
+      this.retry = null;
+      document.removeEventListener('pointerdown', again, true);
+      document.removeEventListener('keydown', again, true);
+      if (this.rootPage === page) this.showRoot(page);
+    };
+    this.retry = again;
+    document.addEventListener('pointerdown', again, true);
+    document.addEventListener('keydown', again, true);
+    if (this.watchingNetwork) return;
+    this.watchingNetwork = true;
+    this._services.platform.network.onChange((online) => online && this.retry?.());
   }
 
   private startPush(): void {
