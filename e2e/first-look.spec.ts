@@ -54,6 +54,24 @@ test.describe('in the iOS look', () => {
   test("a returning client's first frame has the iOS title bar: 44 px, the title centred", async ({ page }) => {
     expect(await returningClientsTitleBar(page)).toEqual(['44 px, title at 195']);
   });
+
+  test("the sign-in screen, the page's copy included, speaks in the iOS look's font as every other screen does", async ({ page }) => {
+    const fonts = () =>
+      page.evaluate(() => {
+        const norm = (f: string) =>
+          f
+            .replace(/["']/g, '')
+            .replace(/\s*,\s*/g, ',')
+            .trim();
+        const look = norm(getComputedStyle(document.documentElement).getPropertyValue('--ion-font-family'));
+        return { look, heading: norm(getComputedStyle(document.querySelector('.login-heading')!).fontFamily) };
+      });
+    await page.goto('/');
+    await expect(page.locator('page-login:defined')).toHaveCount(1);
+    const shown = await fonts();
+    expect(shown.look).toMatch(/^-apple-system,/);
+    expect(shown.heading).toBe(shown.look);
+  });
 });
 
 test('a stock reply that never comes does not hold the home screen: its figures show, and a tile opens at once', async ({ page }) => {

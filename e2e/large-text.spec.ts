@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, account, openApp } from './fixtures';
+import { test, expect, account, openApp, openMenu, storeUser, userOf } from './fixtures';
 import { settled, textSize, tour } from './tour';
 
 /**
@@ -42,6 +42,26 @@ test.describe('text at 200%', () => {
       found.push(...(await clipped(page)).map((f) => `${stop.name}: ${f}`));
     }
     expect(found).toEqual([]);
+  });
+
+  test('the sign-in fields grow with their labels: what is typed doubles, and its box holds it', async ({ page, context }) => {
+    await textSize(context, 200);
+    await openApp(page);
+    const fields = await page
+      .locator('page-login .login-input')
+      .evaluateAll((inputs) => inputs.map((i) => ({ font: parseFloat(getComputedStyle(i).fontSize), height: i.getBoundingClientRect().height })));
+    expect(fields.map((f) => f.font)).toEqual([32, 32]);
+    for (const f of fields) expect(f.height).toBeGreaterThanOrEqual(112);
+  });
+
+  test("the menu's picture stays round beside a long name", async ({ page, context }) => {
+    await textSize(context, 200);
+    await storeUser(page, userOf(account('many-stocks'), { name: 'Venkatasubramanian Lakshminarayanan', code: 'KV100057' }));
+    await openApp(page);
+    await openMenu(page);
+    const box = await page.locator('ion-menu .menu-avatar').boundingBox();
+    expect(box!.width).toBeCloseTo(56, 0);
+    expect(box!.height).toBeCloseTo(56, 0);
   });
 
   test('the root font size is what scales the app', async ({ page, context }) => {

@@ -21,7 +21,8 @@ const nativePaths = (page: Page) =>
 test('start-up waits for the platform, then sets up the push client before the first screen shows', async ({ page }) => {
   await page.goto('/?holdReady');
   await page.waitForTimeout(300);
-  await expect(page.locator('page-login')).toHaveCount(0);
+  // The page's copy of the sign-in screen may be there, but not the screen.
+  await expect(page.locator('page-login:defined')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as SimWindow).simDevice.push.log)).toEqual([]);
   await page.evaluate(() => (window as unknown as SimWindow).simDevice.fireReady());
   await expect(page.locator('page-login')).toBeVisible();
