@@ -16,6 +16,7 @@ import { BrowserNetwork, CapacitorNetwork } from './platform/network';
 import { pageReplies, prefetchFirstScreen } from './start/early-requests';
 import { firstScreenOf } from './start/plan';
 import { BrowserKeyboard, CapacitorKeyboard } from './platform/keyboard';
+import { keepPlaceAcrossReloads } from './shell/dev-place';
 
 // The composition root: the one place that knows which adapter serves which interface.
 const device = nativeBridgePresent();
@@ -54,4 +55,6 @@ const services = composeServices({
   },
 });
 prefetchFirstScreen(services);
+// In the dev server a save reloads the page: the developer comes back to the screen they were on.
+if (import.meta.env.DEV) keepPlaceAcrossReloads(services.nav);
 boot(services);

@@ -59,9 +59,13 @@ describe('IonRootNav', () => {
     expect(early.classList.contains('ion-page-invisible')).toBe(false);
     expect(changes).toHaveBeenCalledTimes(1);
 
-    await nav.push('other-screen');
+    await nav.push('other-screen', { type: 'x' });
     expect(await nav.canGoBack()).toBe(true);
     expect(nav.shownScreen()).toBe('other-screen');
+    expect(await nav.screens()).toEqual([
+      { screen: 'plain-screen', params: {} },
+      { screen: 'other-screen', params: { type: 'x', pushed: true } },
+    ]);
     await nav.pop({ skipIfBusy: true });
     expect(nav.shownScreen()).toBe('plain-screen');
     expect(screens(element)).toEqual(['plain-screen']);

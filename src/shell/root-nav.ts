@@ -11,6 +11,8 @@ export interface RootNav {
   canGoBack(): Promise<boolean>;
   /** The element name of the screen on view, if one is. */
   shownScreen(): string | undefined;
+  /** The screens on the stack, root first, each with the parameters it was given. */
+  screens(): Promise<{ screen: string; params: ScreenParams }[]>;
   /** Called after every change of the shown screen. */
   onChange(handler: () => void): void;
   /** Where the screens are shown; the app root places it. */
@@ -23,6 +25,8 @@ interface IonNavLike extends HTMLElement {
   // An element is taken in as it is.
   setRoot(component: string | HTMLElement, props?: ScreenParams, opts?: { animated?: boolean }): Promise<boolean>;
   canGoBack(): Promise<boolean>;
+  getLength(): Promise<number>;
+  getByIndex(index: number): Promise<{ component: unknown; params?: ScreenParams } | undefined>;
 }
 
 const SETTLE_LIMIT_MS = 1000;
@@ -113,6 +117,17 @@ export class IonRootNav implements RootNav {
   shownScreen(): string | undefined {
     const top = [...this.element.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)')].at(-1);
     return top?.localName ?? this.first.shown;
+  }
+
+  async screens(): Promise<{ screen: string; params: ScreenParams }[]> {
+    const first = this.first.shown;
+    if (first || !customElements.get('ion-nav')) return first ? [{ screen: first, params: {} }] : [];
+    const nav = await this.attached;
+    const views = await Promise.all(Array.from({ length: await nav.getLength() }, (_, i) => nav.getByIndex(i)));
+    // A screen taken in as an element (the first screen) is its element, the others their names.
+    return views.flatMap((v) =>
+      v ? [{ screen: v.component instanceof HTMLElement ? v.component.localName : String(v.component), params: v.params ?? {} }] : [],
+    );
   }
 
   // A screen still loading or sliding in is not on the stack yet, and right after setRoot ion-nav still

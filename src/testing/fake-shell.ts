@@ -33,6 +33,9 @@ export class FakeRootNav implements RootNav {
   shownScreen(): string | undefined {
     return this.stack.at(-1)?.screen;
   }
+  async screens(): Promise<NavEntry[]> {
+    return this.stack.map((e) => ({ ...e }));
+  }
   onChange(handler: () => void): void {
     this.listeners.push(handler);
   }
