@@ -46,7 +46,11 @@ describe('CapacitorKeyboard', () => {
     const { win } = fakeWindow();
     const { plugin, emit } = fakePlugin();
     let appResized = () => undefined as void;
-    const keyboard = new CapacitorKeyboard(win, async () => plugin, (h) => (appResized = h));
+    const keyboard = new CapacitorKeyboard(
+      win,
+      async () => plugin,
+      (h) => (appResized = h),
+    );
     let changes = 0;
     keyboard.onChange(() => changes++);
     await flush();
