@@ -376,14 +376,14 @@ describe('the Android app as a reviewer and a restored phone see it', () => {
     [
       "a plugin's location permission that the app does not drop",
       {
-        manifest: files.manifest.replace(/<uses-permission android:name="android\.permission\.ACCESS_BACKGROUND_LOCATION"[^>]*>/, ''),
+        manifest: files.manifest.replace(/<uses-permission\s+android:name="android\.permission\.ACCESS_BACKGROUND_LOCATION"[^>]*>/, ''),
         pluginManifests: [{ path: 'p/AndroidManifest.xml', text: `<manifest>${location.replace('COARSE', 'BACKGROUND')}</manifest>` }],
       },
       [/ACCESS_BACKGROUND_LOCATION reaches the merged manifest/],
     ],
     [
       'a location permission the app does not drop',
-      { manifest: files.manifest.replace(/<uses-permission android:name="android\.permission\.ACCESS_COARSE_LOCATION"[^>]*>/, location) },
+      { manifest: files.manifest.replace(/<uses-permission\s+android:name="android\.permission\.ACCESS_COARSE_LOCATION"[^>]*>/, location) },
       [/ACCESS_COARSE_LOCATION reaches the merged manifest.*tools:node="remove"/],
     ],
     [
