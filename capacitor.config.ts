@@ -21,9 +21,10 @@ const config: CapacitorConfig = {
     // Over the web view on both platforms, as Android 15 and later always are: each bar shows the page's
     // own strip behind it, so one look holds on every version.
     StatusBar: { overlaysWebView: true },
-    // iOS: the keyboard shrinks the web view to the part it leaves. On Android, SystemBars does the same
-    // with the keyboard's inset (the plugin has no resize modes there).
-    Keyboard: { resize: 'native' satisfies `${KeyboardResize}` as KeyboardResize },
+    // iOS: the keyboard shrinks ion-app to the part it leaves. Not "native": that sets the web view's
+    // frame, which the SwiftUI host (App.swift) owns and may lay out again. On Android, SystemBars pads
+    // the web view by the keyboard's inset (the plugin has no resize modes there).
+    Keyboard: { resize: 'ionic' satisfies `${KeyboardResize}` as KeyboardResize },
   },
 };
 

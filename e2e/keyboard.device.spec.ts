@@ -1,10 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp, signIn, openMenu, alertBox } from './fixtures';
 
-// A small phone and a typical keyboard on it. The native side shrinks the web view to what the
-// keyboard leaves, which the test does by resizing the page: on Android as the keyboard comes up
-// (SystemBars pads the web view by its inset, and tells the page the navigation bar is now behind the
-// keyboard), on iOS a moment after it is up (the plugin's "native" resize waits for its animation).
+// A small phone and a typical keyboard on it. The native side shrinks the page to what the keyboard
+// leaves: on Android the web view, as the keyboard comes up (SystemBars pads it by the keyboard's inset,
+// and tells the page the navigation bar is now behind the keyboard), which the test does by resizing the
+// page; on iOS ion-app, a moment after the keyboard is up (the plugin's "ionic" resize waits for its
+// animation, then sets ion-app's height to the screen's less the keyboard's, as the test does).
 const WIDTH = 360;
 const HEIGHT = 640;
 const KEYBOARD = 280;
@@ -27,9 +28,23 @@ async function phone(page: Page, platform: 'android' | 'ios'): Promise<void> {
   if (platform === 'android') await insets(page, 24, 48);
 }
 
+function setAppHeight(page: Page, height: number | null) {
+  return page.evaluate((h) => {
+    const app = document.querySelector<HTMLElement>('ion-app');
+    if (app) app.style.height = h === null ? '' : `${h}px`;
+  }, height);
+}
+
+/** The keyboard has gone: the page has its whole height again. */
+async function keyboardDown(page: Page): Promise<void> {
+  await setAppHeight(page, null);
+  await page.setViewportSize({ width: WIDTH, height: HEIGHT });
+}
+
 async function keyboardUp(page: Page, platform: 'android' | 'ios'): Promise<void> {
   const shrink = async () => {
-    if (platform === 'android') await insets(page, 24, 0);
+    if (platform === 'ios') return setAppHeight(page, HEIGHT - KEYBOARD);
+    await insets(page, 24, 0);
     await page.setViewportSize({ width: WIDTH, height: HEIGHT - KEYBOARD });
   };
   await page.evaluate((h) => (window as unknown as SimWindow).simDevice.keyboard.willShow(h), KEYBOARD);
@@ -65,7 +80,7 @@ for (const platform of ['android', 'ios'] as const) {
         await keyboardUp(page, platform);
         await expectAboveKeyboard(field, signInButton);
         await expect(field).toBeFocused();
-        await page.setViewportSize({ width: WIDTH, height: HEIGHT });
+        await keyboardDown(page);
         await phone(page, platform);
       }
     });

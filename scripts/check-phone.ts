@@ -1,17 +1,25 @@
 // Keeps the phone packages buildable without Gradle, the Android SDK or Xcode: on a temporary copy of
 // the repository, builds the phone web app, runs `cap sync` for both platforms and checks what came
-// out (plugins linked against those the app imports, their native sources and minimum iOS, the copied
-// web assets, the native settings, and that the committed native files are what a fresh sync writes).
+// out (plugins linked against those the app's code imports, their native sources and minimum iOS, the
+// copied web assets, the native settings, the SDK levels and Gradle versions that Gradle would refuse,
+// and that the committed native files are what a fresh sync writes). It runs neither Gradle nor
+// CocoaPods: what only they can tell is left to the first build on a machine that has them.
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import ts from 'typescript';
 import { deployments, phoneDeployment, PHONE_ENV } from '../deploy.config.ts';
 import capacitorConfig from '../capacitor.config.ts';
 import {
+  androidAppProblems,
+  androidBuildProblems,
   androidSettingsProblems,
+  cordovaVersionProblems,
+  exportComplianceProblems,
+  notificationIconProblems,
+  NOTIFICATION_ICON_PX,
+  runtimeImports,
   entitlementsProblems,
   iosMinimumProblems,
   iosSettingsProblems,
@@ -25,8 +33,11 @@ import {
   syncWarningProblems,
   targetSdkProblems,
   webAssetProblems,
+  type Bitmap,
   type SourceFile,
 } from './phone-package.ts';
+import { createRequire } from 'node:module';
+import type Sharp from 'sharp';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PLATFORMS = ['android', 'ios'];
@@ -99,15 +110,17 @@ function nativePlugins(dir: string): { name: string; dir: string }[] {
     .filter((p) => isNativePlugin(p.dir));
 }
 
-/** The native plugins that the app's own code imports (tests and the simulated phone left out), whether package.json lists them or not. */
+/**
+ * The native plugins that the app's own code imports for its code (tests, the simulated phone and
+ * type-only imports left out), whether package.json lists them or not.
+ */
 function importedPlugins(dir: string): string[] {
   const imported = new Set<string>();
   for (const rel of readdirSync(join(dir, 'src'), { recursive: true }) as string[]) {
     const path = rel.split(sep).join('/');
     if (!/\.ts$/.test(path) || /\.test\.ts$/.test(path) || path.startsWith('testing/')) continue;
-    const { importedFiles } = ts.preProcessFile(readFileSync(join(dir, 'src', rel), 'utf8'), true, true);
-    for (const f of importedFiles) {
-      const name = packageOf(f.fileName);
+    for (const specifier of runtimeImports(path, readFileSync(join(dir, 'src', rel), 'utf8'))) {
+      const name = packageOf(specifier);
       if (name && isNativePlugin(join(dir, 'node_modules', name))) imported.add(name);
     }
   }
@@ -134,7 +147,48 @@ function filesUnder(dir: string): SourceFile[] {
 
 const read = (dir: string, rel: string) => (existsSync(join(dir, rel)) ? readFileSync(join(dir, rel), 'utf8') : '');
 
-function check(dir: string): string[] {
+/** A file of Capacitor's Android template, as `cap add android` writes it. */
+function templateFile(dir: string, rel: string): string {
+  return execFileSync('tar', ['-xzOf', join(dir, 'node_modules/@capacitor/cli/assets/android-template.tar.gz'), rel], { encoding: 'utf8' });
+}
+
+/** What the Android build depends on beyond the project: Capacitor's library minimum and its template's AGP and Gradle. */
+function androidToolchain(dir: string) {
+  const library = read(dir, 'node_modules/@capacitor/android/capacitor/build.gradle');
+  return {
+    libraryMinSdk: Number(/minSdkVersion\b.*?:\s*(\d+)/.exec(library)?.[1] ?? NaN),
+    template: {
+      agp: /com\.android\.tools\.build:gradle:([\d.]+)/.exec(templateFile(dir, 'build.gradle'))?.[1] ?? '',
+      gradle: /gradle-([\d.]+)-/.exec(templateFile(dir, 'gradle/wrapper/gradle-wrapper.properties'))?.[1] ?? '',
+    },
+  };
+}
+
+/** The linked plugins' own Android manifests, and the Cordova plugins' plugin.xml (whose entries the sync merges). */
+function pluginManifests(plugins: { name: string; dir: string }[]): SourceFile[] {
+  return plugins.flatMap(({ name, dir }) =>
+    ['android/src/main/AndroidManifest.xml', 'plugin.xml']
+      .filter((rel) => existsSync(join(dir, rel)))
+      .map((rel) => ({ path: `${name}/${rel}`, text: readFileSync(join(dir, rel), 'utf8') })),
+  );
+}
+
+async function notificationIcons(dir: string): Promise<Record<string, Bitmap | null>> {
+  const sharp = createRequire(createRequire(import.meta.url).resolve('@capacitor/assets'))('sharp') as typeof Sharp;
+  const icons: Record<string, Bitmap | null> = {};
+  for (const density of Object.keys(NOTIFICATION_ICON_PX)) {
+    const file = join(dir, `android/app/src/main/res/drawable-${density}/ic_stat_onesignal_default.png`);
+    if (!existsSync(file)) {
+      icons[density] = null;
+      continue;
+    }
+    const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    icons[density] = { width: info.width, height: info.height, data };
+  }
+  return icons;
+}
+
+async function check(dir: string): Promise<string[]> {
   run(dir, 'npm', ['run', 'build:phone']);
   const sync = run(dir, 'cap', ['sync']);
   const plugins = nativePlugins(dir);
@@ -153,6 +207,30 @@ function check(dir: string): string[] {
     ...iosMinimumProblems(read(dir, 'ios/App/Podfile'), read(dir, 'ios/App/App.xcodeproj/project.pbxproj'), linkedPods(dir, plugins)),
     ...entitlementsProblems(read(dir, 'ios/App/App.xcodeproj/project.pbxproj'), (path) => read(dir, join('ios/App', path))),
     ...targetSdkProblems(read(dir, 'android/variables.gradle'), read(dir, 'android/app/build.gradle')),
+    ...androidBuildProblems(
+      {
+        variablesGradle: read(dir, 'android/variables.gradle'),
+        rootBuildGradle: read(dir, 'android/build.gradle'),
+        appBuildGradle: read(dir, 'android/app/build.gradle'),
+        appSettingsGradle: read(dir, 'android/app/app-settings.gradle'),
+        wrapperProperties: read(dir, 'android/gradle/wrapper/gradle-wrapper.properties'),
+      },
+      androidToolchain(dir),
+    ),
+    ...cordovaVersionProblems(read(dir, 'android/variables.gradle'), read(dir, 'node_modules/@capacitor/android/capacitor-cordova/build.gradle')),
+    ...androidAppProblems(
+      {
+        manifest: read(dir, 'android/app/src/main/AndroidManifest.xml'),
+        pluginManifests: pluginManifests(plugins),
+        dataExtractionRules: read(dir, 'android/app/src/main/res/xml/data_extraction_rules.xml'),
+        backupRules: read(dir, 'android/app/src/main/res/xml/backup_rules.xml'),
+        mainActivity: read(dir, `android/app/src/main/java/${app.appId.replaceAll('.', '/')}/MainActivity.java`),
+        instrumentedTest: read(dir, `android/app/src/androidTest/java/${app.appId.replaceAll('.', '/')}/ExampleInstrumentedTest.java`),
+      },
+      app,
+    ),
+    ...notificationIconProblems(await notificationIcons(dir)),
+    ...exportComplianceProblems(read(dir, 'ios/App/App/Info.plist')),
     ...plugins.flatMap((p) => nativeSourceProblems(p.name, nativeSources(p.dir))),
     ...PLATFORMS.flatMap((p) =>
       webAssetProblems(p, filesUnder(join(dir, assets[p as keyof typeof assets])), phoneDeployment(PHONE_BUILD_ENV), deployments.web),
@@ -181,7 +259,7 @@ function check(dir: string): string[] {
 const dir = copyRepository();
 let problems: string[];
 try {
-  problems = check(dir);
+  problems = await check(dir);
 } catch (e) {
   const err = e as { stdout?: string; stderr?: string; message: string };
   problems = [`a build step failed: ${err.message}\n${err.stdout ?? ''}${err.stderr ?? ''}`];
@@ -193,4 +271,6 @@ if (problems.length) {
   console.error(`check-phone: ${problems.length} problem(s) with the phone packages (${seconds} s):\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
-console.log(`check-phone: android and ios build and sync, every plugin found and shippable, settings in place (${seconds} s)`);
+console.log(
+  `check-phone: the phone web build and cap sync for android and ios are clean; plugins, native sources, settings, SDK levels and Gradle versions check out (Gradle and CocoaPods not run) (${seconds} s)`,
+);

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Draws the app's images: the Kavro logo, tile images, toolbar buttons, the
-// manifest icon and the loading spinner. Everything is drawn here from scratch.
+// manifest icon, Android's notification icon and the loading spinner. Everything
+// is drawn here from scratch.
 //
 // The PNGs are SVG drawings rasterised by Debian's chromium through playwright
 // (screenshots with a transparent background). The loading GIF is drawn pixel
@@ -189,6 +190,23 @@ function phoneLogo() {
   return svg(1024, 1024, `<g transform="translate(112 112) scale(8)">${markGlyph()}</g>`);
 }
 
+// Android's small notification icon, which the push SDK shows under the name
+// ic_stat_onesignal_default: the system reads only its alpha, so it is the logo's
+// rising line in white on transparent (the faint bars would show as a blot at 24 px).
+function notificationIcon() {
+  return svg(
+    100,
+    100,
+    `<g fill="none" stroke="${WHITE}" stroke-width="11" stroke-linecap="round" stroke-linejoin="round" transform="translate(-3 8)">
+       <polyline points="16,64 38,42 55,55 82,27"/>
+       <polyline points="64,26 83,26 83,45"/>
+     </g>`,
+  );
+}
+
+/** Android's status-bar icon sizes, per density (24 dp). */
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
 function profile() {
   return svg(
     256,
@@ -323,6 +341,13 @@ const PNGS = [
   ]),
   ['icon-512.png', 512, 512, manifestIcon],
   ['../assets/logo.png', 1024, 1024, phoneLogo],
+  // Copied into the Android project by `npm run native:settings`.
+  ...Object.entries(NOTIFICATION_ICON_SIZES).map(([density, px]) => [
+    `../native/android/res/drawable-${density}/ic_stat_onesignal_default.png`,
+    px,
+    px,
+    () => notificationIcon().replace('width="100" height="100"', `width="${px}" height="${px}"`),
+  ]),
 ];
 
 // ---------------------------------------------------------------------------

@@ -3,10 +3,11 @@
 // `npx cap add ios` followed by this script give the committed android/ and ios/ again:
 // native.yml (app id, name, version, push permissions, colours) through trapeze, the iOS privacy
 // manifest (native/PrivacyInfo.xcprivacy) and the push entitlements (native/*.entitlements), the
-// Android target SDK and the push SDK's build switch, then the icons and splash screens drawn from
+// Android target SDK and the push SDK's build switch, the Android sources, build settings and
+// notification icons of native/android/, then the icons and splash screens drawn from
 // assets/logo.png through @capacitor/assets.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -113,6 +114,26 @@ if (platforms.includes('android')) {
   const text = readFileSync(gradle, 'utf8');
   if (!/targetSdkVersion /.test(text))
     writeFileSync(gradle, text.replace(/^(\s*)minSdkVersion rootProject\.ext\.minSdkVersion\n/m, '$&$1targetSdkVersion rootProject.ext.targetSdkVersion\n'));
+
+  // The app's own activity (both system bars follow a live switch between light and dark) and the
+  // template's instrumented test, which asserted the template's package.
+  const app = join(ROOT, 'android', 'app');
+  const namespace = /namespace\s*=?\s*"([\w.]+)"/.exec(readFileSync(gradle, 'utf8'))[1];
+  const sources = (set) => join(app, 'src', set, 'java', ...namespace.split('.'));
+  mkdirSync(sources('main'), { recursive: true });
+  copyFileSync(join(ROOT, 'native', 'android', 'MainActivity.java'), join(sources('main'), 'MainActivity.java'));
+  rmSync(join(app, 'src', 'androidTest', 'java', 'com', 'getcapacitor'), { recursive: true, force: true });
+  mkdirSync(sources('androidTest'), { recursive: true });
+  copyFileSync(join(ROOT, 'native', 'android', 'ExampleInstrumentedTest.java'), join(sources('androidTest'), 'ExampleInstrumentedTest.java'));
+
+  // Release signing from the environment and the push SDK without its location module.
+  copyFileSync(join(ROOT, 'native', 'android', 'app-settings.gradle'), join(app, 'app-settings.gradle'));
+  const built = readFileSync(gradle, 'utf8');
+  if (!built.includes("apply from: 'app-settings.gradle'"))
+    writeFileSync(gradle, built.replace("apply from: 'capacitor.build.gradle'\n", "$&apply from: 'app-settings.gradle'\n"));
+
+  // The push SDK's small notification icon at every density (drawn by scripts/draw-assets.mjs).
+  cpSync(join(ROOT, 'native', 'android', 'res'), join(app, 'src', 'main', 'res'), { recursive: true });
 
   // The legacy launcher icons (API 25 and older) are the logo alone, which is mostly transparent:
   // they get the adaptive icon's background.

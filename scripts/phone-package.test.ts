@@ -5,7 +5,14 @@ import type Sharp from 'sharp';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  androidAppProblems,
+  androidBuildProblems,
   androidSettingsProblems,
+  cordovaVersionProblems,
+  exportComplianceProblems,
+  NOTIFICATION_ICON_PX,
+  notificationIconProblems,
+  runtimeImports,
   entitlementsProblems,
   iosMinimumProblems,
   iosSettingsProblems,
@@ -74,8 +81,8 @@ describe('cap sync output', () => {
       'onesignal-cordova-plugin is imported by the app but missing from the ios project after cap sync',
     ]);
     expect(linkedPluginProblems(['@capacitor/app'], syncedPlugins(output), ['android'])).toEqual([
-      '@capgo/inappbrowser is linked into the android project but the app never imports it',
-      'onesignal-cordova-plugin is linked into the android project but the app never imports it',
+      expect.stringMatching(/^@capgo\/inappbrowser is linked into the android project but the app's code never imports it .*remove it from package\.json$/),
+      expect.stringMatching(/^onesignal-cordova-plugin is linked into the android project but the app's code never imports it/),
     ]);
   });
 
@@ -245,5 +252,195 @@ describe('launcher icons', () => {
       // A round icon fills pi/4 of its square.
       expect(opaque / (info.width * info.height), `${dir}/${name}`).toBeGreaterThan(name.includes('round') ? 0.7 : 0.95);
     }
+  });
+});
+
+describe('imports that ship', () => {
+  it.each([
+    ["import type * as M from '@capacitor/status-bar';", []],
+    ["import type { StatusBar } from '@capacitor/status-bar';", []],
+    ["import { type Style, type StatusBar } from '@capacitor/status-bar';", []],
+    ["type M = typeof import('@capacitor/status-bar');", []],
+    ["export type { Style } from '@capacitor/status-bar';", []],
+    ["const load = () => import('@capacitor/status-bar');", ['@capacitor/status-bar']],
+    ["import { StatusBar, type Style } from '@capacitor/status-bar';", ['@capacitor/status-bar']],
+    ["import '@capacitor/status-bar';", ['@capacitor/status-bar']],
+    ["export { StatusBar } from '@capacitor/status-bar';", ['@capacitor/status-bar']],
+  ])('%s', (text, expected) => {
+    expect(runtimeImports('a.ts', text)).toEqual(expected);
+  });
+});
+
+const repo = (rel: string) => (existsSync(join(here, '..', rel)) ? readFileSync(join(here, '..', rel), 'utf8') : '');
+
+describe('what Gradle would refuse', () => {
+  const files = {
+    variablesGradle: repo('android/variables.gradle'),
+    rootBuildGradle: repo('android/build.gradle'),
+    appBuildGradle: repo('android/app/build.gradle'),
+    appSettingsGradle: repo('android/app/app-settings.gradle'),
+    wrapperProperties: repo('android/gradle/wrapper/gradle-wrapper.properties'),
+  };
+  const toolchain = { libraryMinSdk: 26, template: { agp: '9.4.1', gradle: '9.8.2' } };
+  const variables = (from: string, to: string) => ({ variablesGradle: files.variablesGradle.replace(from, to) });
+
+  it('passes the committed project', () => {
+    expect(androidBuildProblems(files, toolchain)).toEqual([]);
+  });
+
+  it.each([
+    ['minSdkVersion 21', variables('minSdkVersion = 26', 'minSdkVersion = 21'), [/minSdkVersion 21 is under 26.*manifest merge fails; set minSdkVersion = 26/]],
+    [
+      'an SDK not yet released',
+      variables('compileSdkVersion = 37\n    targetSdkVersion = 37', 'compileSdkVersion = 38\n    targetSdkVersion = 38'),
+      [/compileSdkVersion 38 names an Android SDK that is not released .*set compileSdkVersion = 37/, /targetSdkVersion 38 .*set targetSdkVersion = 37/],
+    ],
+    [
+      'a wrapper older than AGP 9.4 takes',
+      { wrapperProperties: 'distributionUrl=https\\://services.gradle.org/distributions/gradle-8.14.3-all.zip' },
+      [/wrapper 8\.14\.3 is older than 9\.8\.2.*gradlew wrapper --gradle-version 9\.8\.2/],
+    ],
+    [
+      'a wrapper older than a known AGP line needs',
+      { rootBuildGradle: "classpath 'com.android.tools.build:gradle:9.1.0'", wrapperProperties: 'distributions/gradle-9.1.0-bin.zip' },
+      [/wrapper 9\.1\.0 is older than 9\.2\.1, which the Android Gradle Plugin 9\.1\.0 needs/],
+    ],
+    ['the location module left in', { appSettingsGradle: files.appSettingsGradle.replace(/exclude group[^\n]*/, '') }, [/location module is not left out/]],
+    [
+      'a signing variable not read',
+      { appSettingsGradle: files.appSettingsGradle.replaceAll("'MIVO_ANDROID_KEY_ALIAS'", "'KEY_ALIAS'") },
+      [/MIVO_ANDROID_KEY_ALIAS not read/],
+    ],
+    [
+      'no refusal before a release build',
+      { appSettingsGradle: files.appSettingsGradle.replace(/tasks\.matching.*\n/, '') },
+      [/do not refuse to start without it/],
+    ],
+  ])('names %s, and the fix', (_name, change, expected) => {
+    expect(androidBuildProblems({ ...files, ...change }, toolchain)).toEqual(expected.map((re) => expect.stringMatching(re)));
+  });
+
+  it('compares the plugins with the Cordova that Capacitor bundles', () => {
+    const capacitorCordova = repo('node_modules/@capacitor/android/capacitor-cordova/build.gradle');
+    expect(cordovaVersionProblems(files.variablesGradle, capacitorCordova)).toEqual([]);
+    expect(cordovaVersionProblems('', capacitorCordova)).toEqual([]);
+    expect(cordovaVersionProblems("cordovaAndroidVersion = '10.1.1'", capacitorCordova)).toEqual([
+      expect.stringMatching(/takes Cordova Android 10\.1\.1.*checked against 15\.1\.0/),
+    ]);
+    // 15's own classes, which 10.1.1 lacked.
+    expect(
+      nativeSourceProblems('p', [{ path: 'A.java', text: 'import org.apache.cordova.SystemBarPlugin;\nimport org.apache.cordova.SplashScreenPlugin;' }]),
+    ).toEqual([]);
+  });
+});
+
+describe('the Android app as a reviewer and a restored phone see it', () => {
+  const files = {
+    manifest: repo('android/app/src/main/AndroidManifest.xml'),
+    pluginManifests: [
+      { path: '@capgo/inappbrowser/android/src/main/AndroidManifest.xml', text: repo('node_modules/@capgo/inappbrowser/android/src/main/AndroidManifest.xml') },
+      { path: 'onesignal-cordova-plugin/plugin.xml', text: repo('node_modules/onesignal-cordova-plugin/plugin.xml') },
+    ],
+    dataExtractionRules: repo('android/app/src/main/res/xml/data_extraction_rules.xml'),
+    backupRules: repo('android/app/src/main/res/xml/backup_rules.xml'),
+    mainActivity: repo('android/app/src/main/java/com/kavro/mivo/MainActivity.java'),
+    instrumentedTest: repo('android/app/src/androidTest/java/com/kavro/mivo/ExampleInstrumentedTest.java'),
+  };
+  const location = '<uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION" />';
+
+  it('passes the committed project', () => {
+    expect(androidAppProblems(files, app)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'cleartext traffic',
+      { manifest: files.manifest.replace('<application', '<application android:usesCleartextTraffic="true"') },
+      [/allows cleartext HTTP.*remove the attribute/],
+    ],
+    [
+      "the template's backup settings",
+      { manifest: files.manifest.replace(/\s*android:(dataExtractionRules|fullBackupContent)="[^"]*"/g, '') },
+      [/cloud backups \(Android 12\+\) carry the signed-in user/, /device transfers carry/, /backups before Android 12 carry/],
+    ],
+    [
+      'rules that let a transfer carry the user',
+      { dataExtractionRules: files.dataExtractionRules.replace(/(<device-transfer>[\s\S]*?)<exclude domain="sharedpref"[^>]*>/, '$1') },
+      [/device transfers carry the signed-in user.*CapacitorStorage\.xml/],
+    ],
+    [
+      "a plugin's location permission that the app drops",
+      { pluginManifests: [{ path: 'p/AndroidManifest.xml', text: `<manifest>${location.replace('COARSE', 'BACKGROUND')}</manifest>` }] },
+      [],
+    ],
+    [
+      "a plugin's location permission that the app does not drop",
+      {
+        manifest: files.manifest.replace(/<uses-permission\s+android:name="android\.permission\.ACCESS_BACKGROUND_LOCATION"[^>]*>/, ''),
+        pluginManifests: [{ path: 'p/AndroidManifest.xml', text: `<manifest>${location.replace('COARSE', 'BACKGROUND')}</manifest>` }],
+      },
+      [/ACCESS_BACKGROUND_LOCATION reaches the merged manifest/],
+    ],
+    [
+      'a location permission the app does not drop',
+      { manifest: files.manifest.replace(/<uses-permission\s+android:name="android\.permission\.ACCESS_COARSE_LOCATION"[^>]*>/, location) },
+      [/ACCESS_COARSE_LOCATION reaches the merged manifest.*tools:node="remove"/],
+    ],
+    [
+      "the template's activity",
+      { mainActivity: 'public class MainActivity extends BridgeActivity { protected void onCreate(Bundle b) { EdgeToEdge.enable(this); } }' },
+      [/restyle both system bars/],
+    ],
+    [
+      "the template's instrumented test",
+      { instrumentedTest: files.instrumentedTest.replace('"com.kavro.mivo"', '"com.getcapacitor.app"') },
+      [/does not assert the app's package com\.kavro\.mivo/],
+    ],
+  ])('%s', (_name, change, expected) => {
+    expect(androidAppProblems({ ...files, ...change }, app)).toEqual(expected.map((re) => expect.stringMatching(re)));
+  });
+
+  it('no backup at all also keeps the user on the phone', () => {
+    const manifest = files.manifest
+      .replace('android:allowBackup="true"', 'android:allowBackup="false"')
+      .replace(/\s*android:(dataExtractionRules|fullBackupContent)="[^"]*"/g, '');
+    expect(androidAppProblems({ ...files, manifest, dataExtractionRules: '', backupRules: '' }, app)).toEqual([]);
+  });
+});
+
+describe('store answers', () => {
+  it('Info.plist answers the export question', () => {
+    expect(exportComplianceProblems(repo('ios/App/App/Info.plist'))).toEqual([]);
+    expect(exportComplianceProblems(repo('ios/App/App/Info.plist').replace('ITSAppUsesNonExemptEncryption', 'X'))).toEqual([
+      expect.stringMatching(/lacks ITSAppUsesNonExemptEncryption/),
+    ]);
+  });
+});
+
+describe('notification icon', () => {
+  const sharp = () => createRequire(createRequire(import.meta.url).resolve('@capacitor/assets'))('sharp') as typeof Sharp;
+  async function committed() {
+    const icons: Record<string, { width: number; height: number; data: Uint8Array } | null> = {};
+    for (const density of Object.keys(NOTIFICATION_ICON_PX)) {
+      const file = join(here, `../android/app/src/main/res/drawable-${density}/ic_stat_onesignal_default.png`);
+      const { data, info } = await sharp()(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      icons[density] = { width: info.width, height: info.height, data };
+    }
+    return icons;
+  }
+
+  it('is white on transparent at every density', async () => {
+    expect(notificationIconProblems(await committed())).toEqual([]);
+  });
+
+  it('names a density without it, one of the wrong size, and one drawn in colour', async () => {
+    const icons = await committed();
+    const teal = Uint8Array.from(icons['xxxhdpi']!.data, (v, i) => (i % 4 === 0 && v > 0 ? 61 : v));
+    const problems = notificationIconProblems({ ...icons, mdpi: null, hdpi: icons['xhdpi']!, xxxhdpi: { ...icons['xxxhdpi']!, data: teal } });
+    expect(problems).toEqual([
+      expect.stringMatching(/drawable-mdpi\/ic_stat_onesignal_default\.png is missing: notifications show the push SDK's bell/),
+      expect.stringMatching(/drawable-hdpi\/.* is 48x48, not 36x36/),
+      expect.stringMatching(/drawable-xxxhdpi\/.* is not a white shape on transparent/),
+    ]);
   });
 });

@@ -2,17 +2,65 @@
 // them from a fresh build and `cap sync`. Each returns the problems it finds, empty when all is well.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import ts from 'typescript';
 
-/**
- * Classes of the Cordova Android framework that a plugin may name: those of 10.1.1, which Capacitor 7
- * bundled. Capacitor 9 bundles 15.1.0 (`cordovaAndroidVersion`), a Maven binary with no source here.
- */
+/** The Cordova Android framework that Capacitor 9 bundles (`cordovaAndroidVersion`, a Maven binary). */
+export const BUNDLED_CORDOVA_ANDROID = '15.1.0';
+
+/** Classes of that framework that a plugin may name: those under framework/src of cordova-android 15.1.0. */
 export const BUNDLED_CORDOVA_CLASSES = new Set([
-  ...'AllowList AllowListPlugin AuthenticationToken BuildHelper CallbackContext CallbackMap Config ConfigXmlParser CordovaActivity CordovaArgs CordovaBridge CordovaClientCertRequest CordovaDialogsHelper CordovaHttpAuthHandler CordovaInterface CordovaInterfaceImpl CordovaPlugin CordovaPluginPathHandler CordovaPreferences CordovaResourceApi CordovaWebView CordovaWebViewEngine CordovaWebViewImpl CoreAndroid ExposedJsApi ICordovaClientCertRequest ICordovaCookieManager ICordovaHttpAuthHandler LOG NativeToJsMessageQueue PermissionHelper PluginEntry PluginManager PluginResult ResumeCallback'.split(
+  ...'AllowList AllowListPlugin AuthenticationToken BuildHelper CallbackContext CallbackMap Config ConfigXmlParser CordovaActivity CordovaArgs CordovaBridge CordovaClientCertRequest CordovaDialogsHelper CordovaHttpAuthHandler CordovaInterface CordovaInterfaceImpl CordovaPlugin CordovaPluginPathHandler CordovaPreferences CordovaResourceApi CordovaWebView CordovaWebViewEngine CordovaWebViewImpl CoreAndroid ExposedJsApi ICordovaClientCertRequest ICordovaCookieManager ICordovaHttpAuthHandler LOG NativeToJsMessageQueue PermissionHelper PluginEntry PluginManager PluginResult ResumeCallback SplashScreenPlugin SystemBarPlugin'.split(
     ' ',
   ),
   ...'SystemCookieManager SystemExposedJsApi SystemWebChromeClient SystemWebView SystemWebViewClient SystemWebViewEngine'.split(' ').map((c) => `engine.${c}`),
 ]);
+
+/**
+ * The Cordova version the Android build takes (variables.gradle, else Capacitor's own default) must be
+ * the one whose classes the check knows.
+ */
+export function cordovaVersionProblems(variablesGradle: string, capacitorCordovaGradle: string): string[] {
+  const version =
+    /cordovaAndroidVersion\s*=\s*['"]([\d.]+)['"]/.exec(variablesGradle)?.[1] ??
+    /:\s*['"]([\d.]+)['"]/.exec(/cordovaAndroidVersion\s*=.*/.exec(capacitorCordovaGradle)?.[0] ?? '')?.[1];
+  return version === BUNDLED_CORDOVA_ANDROID
+    ? []
+    : [
+        `android: the build takes Cordova Android ${version ?? '(unknown)'}, but the plugins are checked against ${BUNDLED_CORDOVA_ANDROID}'s classes: update BUNDLED_CORDOVA_ANDROID and BUNDLED_CORDOVA_CLASSES (scripts/phone-package.ts) from that version's framework/src`,
+      ];
+}
+
+/**
+ * The packages a source file imports for its code: `import type`, imports whose every name is a type,
+ * and `typeof import()` ship nothing; `import()` calls and plain or side-effect imports do.
+ */
+export function runtimeImports(fileName: string, text: string): string[] {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      const clause = node.importClause;
+      const bindings = clause?.namedBindings;
+      const onlyTypes =
+        !!clause &&
+        (clause.isTypeOnly ||
+          (!clause.name && !!bindings && ts.isNamedImports(bindings) && bindings.elements.length > 0 && bindings.elements.every((e) => e.isTypeOnly)));
+      if (!onlyTypes) found.push(node.moduleSpecifier.text);
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier) && !node.isTypeOnly) {
+      found.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      found.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
 
 export interface SourceFile {
   path: string;
@@ -181,7 +229,12 @@ export function linkedPluginProblems(imported: string[], found: Record<string, S
     const linked = found[p] ?? new Set<string>();
     return [
       ...imported.filter((name) => !linked.has(name)).map((name) => `${name} is imported by the app but missing from the ${p} project after cap sync`),
-      ...[...linked].filter((name) => !imported.includes(name)).map((name) => `${name} is linked into the ${p} project but the app never imports it`),
+      ...[...linked]
+        .filter((name) => !imported.includes(name))
+        .map(
+          (name) =>
+            `${name} is linked into the ${p} project but the app's code never imports it (\`import type\` ships nothing, while its native code and permissions ship): import it where it is used, or remove it from package.json`,
+        ),
     ];
   });
 }
@@ -246,4 +299,200 @@ export function syncDriftProblems(porcelain: string): string[] {
     .split('\n')
     .filter((line) => line.trim())
     .map((line) => `${line.slice(3)} differs from what a fresh cap sync writes: run \`npx cap sync\` and commit the result`);
+}
+
+/** The newest Android SDK that Google has released; an app built against a later one cannot be built. */
+export const NEWEST_ANDROID_SDK = 37;
+
+/**
+ * The lowest Gradle each Android Gradle Plugin line runs on (developer.android.com, "About AGP"). A
+ * newer line takes the Gradle that Capacitor's own Android template pairs with it.
+ */
+export const AGP_MIN_GRADLE: [agp: string, gradle: string][] = [
+  ['8.0', '8.0'],
+  ['8.2', '8.2'],
+  ['8.3', '8.4'],
+  ['8.4', '8.6'],
+  ['8.5', '8.7'],
+  ['8.7', '8.9'],
+  ['8.8', '8.10.2'],
+  ['8.9', '8.11.1'],
+  ['8.11', '8.13'],
+  ['9.0', '9.1.0'],
+  ['9.1', '9.2.1'],
+];
+
+export interface AndroidBuildFiles {
+  variablesGradle: string;
+  rootBuildGradle: string;
+  appBuildGradle: string;
+  /** android/app/app-settings.gradle, which app/build.gradle applies. */
+  appSettingsGradle: string;
+  wrapperProperties: string;
+}
+
+export interface AndroidToolchain {
+  /** The lowest minSdkVersion that Capacitor's Android library declares (its AndroidX versions need it). */
+  libraryMinSdk: number;
+  /** The AGP and Gradle versions of Capacitor's Android template. */
+  template: { agp: string; gradle: string };
+}
+
+/** The environment variables that sign a release build. */
+export const RELEASE_SIGNING_ENV = ['MIVO_ANDROID_KEYSTORE', 'MIVO_ANDROID_KEYSTORE_PASSWORD', 'MIVO_ANDROID_KEY_ALIAS', 'MIVO_ANDROID_KEY_PASSWORD'];
+
+const minor = (v: string) => v.split('.').slice(0, 2).join('.');
+
+/** What Gradle would refuse before it builds anything: SDK levels, the wrapper, and the app's own build settings. */
+export function androidBuildProblems(files: AndroidBuildFiles, toolchain: AndroidToolchain): string[] {
+  const problems: string[] = [];
+  const value = (key: string) => Number(new RegExp(`${key}\\s*=\\s*(\\d+)`).exec(files.variablesGradle)?.[1] ?? NaN);
+  const minSdk = value('minSdkVersion');
+  if (!(minSdk >= toolchain.libraryMinSdk))
+    problems.push(
+      `android: minSdkVersion ${minSdk} is under ${toolchain.libraryMinSdk}, the lowest Capacitor's Android library and its AndroidX libraries take: the manifest merge fails; set minSdkVersion = ${toolchain.libraryMinSdk} in android/variables.gradle`,
+    );
+  for (const key of ['compileSdkVersion', 'targetSdkVersion']) {
+    if (value(key) > NEWEST_ANDROID_SDK)
+      problems.push(
+        `android: ${key} ${value(key)} names an Android SDK that is not released (the newest is ${NEWEST_ANDROID_SDK}): set ${key} = ${NEWEST_ANDROID_SDK} in android/variables.gradle`,
+      );
+  }
+
+  const agp = /com\.android\.tools\.build:gradle:([\d.]+)/.exec(files.rootBuildGradle)?.[1];
+  const gradle = /gradle-([\d.]+)-(?:all|bin)\.zip/.exec(files.wrapperProperties)?.[1];
+  if (!agp || !gradle) problems.push(`android: cannot read the Android Gradle Plugin (${agp ?? 'none'}) or the Gradle wrapper (${gradle ?? 'none'}) version`);
+  else {
+    const template: [string, string, string] = [minor(toolchain.template.agp), toolchain.template.gradle, "Capacitor's Android template pairs with"];
+    const known = [...AGP_MIN_GRADLE.map(([line, min]): [string, string, string] => [line, min, 'needs']), template];
+    const floor = known.filter(([line]) => versionNumber(line) <= versionNumber(minor(agp))).sort(([a], [b]) => versionNumber(b) - versionNumber(a))[0];
+    if (floor && versionNumber(gradle) < versionNumber(floor[1]))
+      problems.push(
+        `android: the Gradle wrapper ${gradle} is older than ${floor[1]}, which the Android Gradle Plugin ${agp} ${floor[2] === 'needs' ? 'needs' : `takes (the Gradle ${floor[2]} it)`}: run \`cd android && ./gradlew wrapper --gradle-version ${toolchain.template.gradle} --distribution-type all\``,
+      );
+  }
+
+  const settings = files.appSettingsGradle;
+  if (!files.appBuildGradle.includes("apply from: 'app-settings.gradle'") || !settings)
+    problems.push('android: app/build.gradle does not apply app-settings.gradle (run `npm run native:settings`)');
+  if (!/exclude group: 'com\.onesignal', module: 'location'/.test(settings))
+    problems.push("android: the push SDK's location module is not left out (app-settings.gradle): its code and permissions ship");
+  const missing = RELEASE_SIGNING_ENV.filter((name) => !settings.includes(`'${name}'`));
+  if (
+    missing.length ||
+    !/signingConfig signingConfigs\.release/.test(settings) ||
+    !/preReleaseBuild[\s\S]*checkReleaseSigning|checkReleaseSigning[\s\S]*preReleaseBuild/.test(settings)
+  )
+    problems.push(
+      `android: release builds are not signed from the environment, or do not refuse to start without it (app-settings.gradle)${missing.length ? `: ${missing.join(', ')} not read` : ''}`,
+    );
+  return problems;
+}
+
+const LOCATION_PERMISSION = /^android\.permission\.ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION$/;
+
+/** The permissions a manifest (or a Cordova plugin.xml) declares, and those it removes with tools:node="remove". */
+function permissions(manifest: string): { declared: string[]; removed: string[] } {
+  const declared: string[] = [];
+  const removed: string[] = [];
+  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(tag)?.[1];
+    if (name) (tag.includes('tools:node="remove"') ? removed : declared).push(name);
+  }
+  return { declared, removed };
+}
+
+export interface AndroidAppFiles {
+  manifest: string;
+  /** Each linked plugin's AndroidManifest.xml, and a Cordova plugin's plugin.xml. */
+  pluginManifests: SourceFile[];
+  dataExtractionRules: string;
+  backupRules: string;
+  mainActivity: string;
+  instrumentedTest: string;
+}
+
+/** What the app's manifest, sources and backup rules must hold for a release a reviewer would pass. */
+export function androidAppProblems(files: AndroidAppFiles, app: AppIdentity): string[] {
+  const problems: string[] = [];
+  const m = files.manifest;
+  if (/android:usesCleartextTraffic="true"/.test(m))
+    problems.push('android: AndroidManifest.xml allows cleartext HTTP (android:usesCleartextTraffic="true"): the app talks only https; remove the attribute');
+
+  // The signed-in user must not ride a backup or a transfer onto another phone.
+  if (!/android:allowBackup="false"/.test(m)) {
+    const user = /<exclude domain="sharedpref" path="CapacitorStorage\.xml"\s*\/>/;
+    const sections = (rules: string, tag: string) => new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(rules)?.[1] ?? '';
+    const keeps = [
+      [
+        /android:dataExtractionRules="@xml\/data_extraction_rules"/.test(m) && user.test(sections(files.dataExtractionRules, 'cloud-backup')),
+        'cloud backups (Android 12+)',
+      ],
+      [
+        /android:dataExtractionRules="@xml\/data_extraction_rules"/.test(m) && user.test(sections(files.dataExtractionRules, 'device-transfer')),
+        'device transfers',
+      ],
+      [/android:fullBackupContent="@xml\/backup_rules"/.test(m) && user.test(files.backupRules), 'backups before Android 12'],
+    ] as const;
+    for (const [kept, what] of keeps)
+      if (!kept)
+        problems.push(
+          `android: ${what} carry the signed-in user (Preferences' CapacitorStorage.xml): exclude it in res/xml/data_extraction_rules.xml and backup_rules.xml, named by android:dataExtractionRules and android:fullBackupContent (native.yml)`,
+        );
+  }
+
+  const own = permissions(m);
+  const merged = new Set([...own.declared, ...files.pluginManifests.flatMap((f) => permissions(f.text).declared)]);
+  for (const name of merged) {
+    if (LOCATION_PERMISSION.test(name) && !own.removed.includes(name))
+      problems.push(`android: ${name} reaches the merged manifest: the app never asks where the phone is; drop it with tools:node="remove" (native.yml)`);
+  }
+
+  if (!/onConfigurationChanged[\s\S]*setAppearanceLightStatusBars[\s\S]*setAppearanceLightNavigationBars/.test(files.mainActivity))
+    problems.push('android: MainActivity does not restyle both system bars on a live light/dark switch (native/android/MainActivity.java)');
+  if (!files.instrumentedTest.includes(`assertEquals("${app.appId}", appContext.getPackageName())`))
+    problems.push(`android: the instrumented test does not assert the app's package ${app.appId} (native/android/ExampleInstrumentedTest.java)`);
+  return problems;
+}
+
+/** A decoded PNG: RGBA bytes. */
+export interface Bitmap {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+/** The status-bar icon's size per density: 24 dp. */
+export const NOTIFICATION_ICON_PX: Record<string, number> = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+/** The push SDK's small icon (ic_stat_onesignal_default) at every density, white on transparent. */
+export function notificationIconProblems(icons: Record<string, Bitmap | null>): string[] {
+  const problems: string[] = [];
+  for (const [density, px] of Object.entries(NOTIFICATION_ICON_PX)) {
+    const icon = icons[density];
+    const where = `android: drawable-${density}/ic_stat_onesignal_default.png`;
+    if (!icon) {
+      problems.push(`${where} is missing: notifications show the push SDK's bell (node scripts/draw-assets.mjs, then npm run native:settings)`);
+      continue;
+    }
+    if (icon.width !== px || icon.height !== px) problems.push(`${where} is ${icon.width}x${icon.height}, not ${px}x${px}`);
+    let shown = 0;
+    let coloured = 0;
+    for (let i = 0; i < icon.data.length; i += 4) {
+      if (icon.data[i + 3]! === 0) continue;
+      shown++;
+      if (icon.data[i]! < 250 || icon.data[i + 1]! < 250 || icon.data[i + 2]! < 250) coloured++;
+    }
+    const area = icon.width * icon.height;
+    if (coloured || shown === 0 || shown > area * 0.6)
+      problems.push(`${where} is not a white shape on transparent (${coloured} coloured, ${shown} of ${area} pixels shown): Android shows it as a blot`);
+  }
+  return problems;
+}
+
+/** Info.plist's answer to the export question: the app uses only the system's HTTPS. */
+export function exportComplianceProblems(infoPlist: string): string[] {
+  return /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(infoPlist)
+    ? []
+    : ['ios: Info.plist lacks ITSAppUsesNonExemptEncryption = NO: every upload asks the export question (native.yml)'];
 }

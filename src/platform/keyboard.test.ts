@@ -42,6 +42,23 @@ describe('CapacitorKeyboard', () => {
     expect(seen).toEqual([640, 360, 360, 640]);
   });
 
+  it("tells of ion-app shrinking, as iOS's resize sets its height after the keyboard is up", async () => {
+    const { win } = fakeWindow();
+    const { plugin, emit } = fakePlugin();
+    let appResized = () => undefined as void;
+    const keyboard = new CapacitorKeyboard(
+      win,
+      async () => plugin,
+      (h) => (appResized = h),
+    );
+    let changes = 0;
+    keyboard.onChange(() => changes++);
+    await flush();
+    emit('keyboardDidShow', { keyboardHeight: 280 });
+    appResized();
+    expect(changes).toBe(2);
+  });
+
   it('without its plugin it still follows the page', async () => {
     const { win, resize } = fakeWindow();
     const keyboard = new CapacitorKeyboard(win, () => Promise.reject(new Error('not on this phone')));

@@ -41,16 +41,23 @@ export type KeyboardPlugin = Pick<(typeof KeyboardModule)['Keyboard'], 'addListe
 // Loaded on a phone only, as are all the plugins: a browser never fetches it.
 const loadPlugin = (): Promise<KeyboardPlugin> => import('@capacitor/keyboard').then((m) => m.Keyboard);
 
+/** Runs the handler each time the app's root element changes size. */
+function observeApp(handler: () => void): void {
+  const app = typeof document === 'undefined' ? null : document.querySelector('ion-app');
+  if (app && typeof ResizeObserver !== 'undefined') new ResizeObserver(() => handler()).observe(app);
+}
+
 /**
- * The phone's keyboard. The native side shrinks the web view to the part the keyboard leaves: on iOS
- * the plugin's "native" resize (capacitor.config.ts), a moment after the keyboard is up; on Android
- * SystemBars, which pads the web view by the keyboard's inset. The page then only has to keep the
- * focused field in view, once the keyboard is up and again once the page has shrunk.
+ * The phone's keyboard. The page shrinks to the part the keyboard leaves: on iOS the plugin's "ionic"
+ * resize (capacitor.config.ts) sets ion-app's height, a moment after the keyboard is up; on Android
+ * SystemBars pads the web view by the keyboard's inset. The page then only has to keep the focused
+ * field in view, once the keyboard is up and again once the page has shrunk.
  */
 export class CapacitorKeyboard implements SoftKeyboard {
   constructor(
     private readonly win: Window = window,
     private readonly plugin: () => Promise<KeyboardPlugin> = loadPlugin,
+    private readonly appResized: (handler: () => void) => void = observeApp,
   ) {}
 
   visibleBand(): Band {
@@ -59,6 +66,7 @@ export class CapacitorKeyboard implements SoftKeyboard {
 
   onChange(handler: () => void): void {
     onViewportChange(this.win, handler);
+    this.appResized(handler);
     void this.plugin()
       .then((k) => Promise.all([k.addListener('keyboardDidShow', () => handler()), k.addListener('keyboardDidHide', () => handler())]))
       .catch(() => undefined);

@@ -22,7 +22,11 @@ function fakeSdk() {
         });
       },
     },
-    User: { getOnesignalId: async () => 'os-1', pushSubscription: { getTokenAsync: async () => 'tok-1' } },
+    User: {
+      getOnesignalId: async () => 'os-1',
+      addEventListener: () => undefined,
+      pushSubscription: { getTokenAsync: async () => 'tok-1', addEventListener: () => undefined },
+    },
   };
   return { sdk, calls, answer: (a: boolean) => answer(a), fail: (e: Error) => fail(e) };
 }

@@ -13,7 +13,12 @@ interface OneSignalSdk {
   };
   User: {
     getOnesignalId(): Promise<string | null>;
-    pushSubscription: { getTokenAsync(): Promise<string | null> };
+    // The native side sends each id it lacks as null; the event is only a cue to read both again.
+    addEventListener(event: 'change', listener: (e: unknown) => void): void;
+    pushSubscription: {
+      getTokenAsync(): Promise<string | null>;
+      addEventListener(event: 'change', listener: (e: unknown) => void): void;
+    };
   };
 }
 
@@ -25,6 +30,12 @@ export class OneSignalPushClient implements PushClient {
   senderId = '';
   private received: ((p: unknown) => void)[] = [];
   private opened: ((p: unknown) => void)[] = [];
+  private idsHandlers: ((ids: PushIds) => void)[] = [];
+  /** The last pair handed out, by `getIds` or to the change handlers. */
+  private told: string | null = null;
+  /** The permission request and the read of the ids under way, which a change waits behind. */
+  private asking: Promise<unknown> = Promise.resolve();
+  private reading: Promise<unknown> = Promise.resolve();
   private initialised!: (sdk: OneSignalSdk | null) => void;
   private readonly started = new Promise<OneSignalSdk | null>((resolve) => (this.initialised = resolve));
 
@@ -57,26 +68,64 @@ export class OneSignalPushClient implements PushClient {
       sdk.Notifications.addEventListener('click', (e) => {
         for (const h of this.opened) h(e.notification);
       });
+      // iOS hands out the token only after the user allows notifications, and either id may come late
+      // (a slow or offline first launch) or change later: each change is read afresh.
+      const changed = () => this.idsChanged(sdk);
+      sdk.User.pushSubscription.addEventListener('change', changed);
+      sdk.User.addEventListener('change', changed);
     });
+  }
+  onIdsChange(handler: (ids: PushIds) => void): void {
+    this.idsHandlers.push(handler);
   }
   // Initialising asks nothing on either platform: the prompt comes only from this request.
   askPermission(): Promise<void> {
-    return this.started
+    const answered = this.started
       .then((sdk) => sdk?.Notifications.requestPermission(false))
       .then(
         () => undefined,
         () => undefined,
       );
+    this.asking = answered;
+    return answered;
   }
-  async getIds(): Promise<PushIds | null> {
-    const sdk = this.sdk ?? (await this.load());
-    if (!sdk) return null;
-    try {
-      const [token, oneSignalId] = await Promise.all([sdk.User.pushSubscription.getTokenAsync(), sdk.User.getOnesignalId()]);
-      return token && oneSignalId ? { token, oneSignalId } : null;
-    } catch {
-      return null;
-    }
+  getIds(): Promise<PushIds | null> {
+    const read = (this.sdk ? Promise.resolve(this.sdk) : this.load()).then((sdk) => (sdk ? readIds(sdk) : null));
+    this.reading = read;
+    return read.then((ids) => {
+      if (ids) this.told = pairKey(ids);
+      return ids;
+    });
+  }
+
+  /**
+   * A change seen while the sign-in asks for notifications is left until its own read of the ids
+   * (which follows the answer) has ended, so the pair it registers is not told again.
+   */
+  private idsChanged(sdk: OneSignalSdk): void {
+    const waits = this.asking
+      .then(() => new Promise((r) => setTimeout(r, 0)))
+      .then(() => this.reading)
+      .catch(() => undefined);
+    void waits
+      .then(() => readIds(sdk))
+      .then((ids) => {
+        if (!ids || pairKey(ids) === this.told) return;
+        this.told = pairKey(ids);
+        for (const h of this.idsHandlers) h(ids);
+      });
+  }
+}
+
+const pairKey = (ids: PushIds) => JSON.stringify([ids.token, ids.oneSignalId]);
+
+/** Both ids as the native side has them now; null unless both are there. */
+async function readIds(sdk: OneSignalSdk): Promise<PushIds | null> {
+  try {
+    const [token, oneSignalId] = await Promise.all([sdk.User.pushSubscription.getTokenAsync(), sdk.User.getOnesignalId()]);
+    return token && oneSignalId ? { token, oneSignalId } : null;
+  } catch {
+    return null;
   }
 }
 

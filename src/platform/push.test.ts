@@ -11,6 +11,7 @@ function loggingClient(log: string[], ids: PushIds | null): PushClient {
     finishInit: () => log.push('finish'),
     askPermission: async () => void log.push('ask'),
     getIds: async () => ids,
+    onIdsChange: () => log.push('onIdsChange'),
   };
 }
 
@@ -23,13 +24,14 @@ describe('a push client loaded beside start-up', () => {
     push.showForegroundNotifications();
     push.onReceived(() => undefined);
     push.onOpened(() => undefined);
+    push.onIdsChange(() => undefined);
     push.finishInit();
     const ids = push.getIds();
     expect(log).toEqual([]);
     loaded(loggingClient(log, { token: 't', oneSignalId: 'o' }));
     expect(await ids).toEqual({ token: 't', oneSignalId: 'o' });
     await push.askPermission();
-    expect(log).toEqual(['init app sender', 'foreground', 'onReceived', 'onOpened', 'finish', 'ask']);
+    expect(log).toEqual(['init app sender', 'foreground', 'onReceived', 'onOpened', 'onIdsChange', 'finish', 'ask']);
   });
 
   it('whose code fails to load gives no ids and asks nothing, without failing', async () => {

@@ -19,6 +19,11 @@ export interface PushClient {
   askPermission(): Promise<void>;
   /** The device's push ids, or null when the client cannot give them. */
   getIds(): Promise<PushIds | null>;
+  /**
+   * Calls the handler whenever the push service reports that the device's subscription or user
+   * changed and both ids are present: once per distinct pair, a pair that `getIds` gave counting as told.
+   */
+  onIdsChange(handler: (ids: PushIds) => void): void;
 }
 
 // A plain browser has no push client: it never gives ids.
@@ -34,6 +39,7 @@ export class NoPushClient implements PushClient {
   getIds(): Promise<PushIds | null> {
     return Promise.resolve(null);
   }
+  onIdsChange(): void {}
 }
 
 /**
@@ -73,6 +79,10 @@ export class DeferredPushClient implements PushClient {
       (c) => c.getIds(),
       () => null,
     );
+  }
+
+  onIdsChange(handler: (ids: PushIds) => void): void {
+    this.later((c) => c.onIdsChange(handler));
   }
 
   private later(call: (client: PushClient) => void): void {

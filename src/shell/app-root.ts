@@ -11,6 +11,7 @@ import './side-menu';
 import { ReturnReloads } from './return-reload';
 import { keepFieldInView } from './keep-field-in-view';
 import { OFFLINE_TEXT } from '../ionic/offline';
+import { reregisterPushIds } from './push-registration';
 
 /** The root of the app: provides the services, places the side menu beside the root stack, and starts up. */
 @customElement('app-root')
@@ -154,6 +155,7 @@ export class AppRoot extends LitElement {
     push.showForegroundNotifications();
     push.onReceived(reload);
     push.onOpened(() => returns.opened());
+    reregisterPushIds(this._services);
     push.finishInit();
     // The push SDK tells the page only of notifications shown in the foreground or opened; one that
     // came while the app was away is known only to the native side, so the screens catch up on return.

@@ -117,6 +117,15 @@ export class FakePushClient implements PushClient {
     if (this.failIds) return Promise.reject(new Error('push client failed'));
     return Promise.resolve(this.ids);
   }
+  private idsHandlers: ((ids: PushIds) => void)[] = [];
+  onIdsChange(h: (ids: PushIds) => void): void {
+    this.idsHandlers.push(h);
+  }
+  /** The client reports a new pair of ids, as after a late or changed push token. */
+  changeIds(ids: PushIds): void {
+    this.ids = ids;
+    this.idsHandlers.forEach((h) => h(ids));
+  }
   receive(payload: unknown = {}): void {
     this.received.forEach((h) => h(payload));
   }
