@@ -142,9 +142,13 @@ export class IonicUi implements Ui {
         }
         el = toast;
         void toast.onDidDismiss().then(end);
-        await toast.present();
-        // Ionic ignores a dismiss that comes before its presenting has begun.
-        if (dismissed) void toast.dismiss().catch(() => undefined);
+        // On screen from the start of its entry animation.
+        const showing = new Promise<void>((r) => toast.addEventListener('ionToastWillPresent', () => r(), { once: true }));
+        const presented = toast.present().then(() => {
+          // Ionic ignores a dismiss that comes before its presenting has begun.
+          if (dismissed) void toast.dismiss().catch(() => undefined);
+        });
+        await Promise.race([showing, presented]);
         return !dismissed;
       } catch {
         end();

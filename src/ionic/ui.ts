@@ -33,7 +33,7 @@ export interface ToastOptions {
 }
 
 export interface Notice extends Handle {
-  /** True once the notice is on screen; false if it never came (its code did not load, or it was dismissed first). */
+  /** True as the notice comes on screen; false if it never came (its code did not load, or it was dismissed first). */
   readonly shown: Promise<boolean>;
 }
 
