@@ -127,3 +127,35 @@ describe('IonicUi while the overlays cannot load', () => {
     expect([attempts(), outcomes]).toEqual([3, [false, false, true]]);
   });
 });
+
+describe('IonicUi toast', () => {
+  const toasts = () => document.querySelectorAll('ion-toast').length;
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('is on screen soon after it is asked for, and has left the page when its time from the asking is up', async () => {
+    const ui = new IonicUi(new CodeLoads());
+    const notice = ui.toast({ message: 'Press back button again to exit', durationMs: 800 });
+    let gone = false;
+    notice.onDismiss(() => (gone = true));
+    expect(await notice.shown).toBe(true);
+    expect(toasts()).toBe(1);
+    // Ionic's own duration would count from the end of the entry animation, and a leaving one would follow.
+    await wait(900);
+    expect([toasts(), gone]).toEqual([0, true]);
+  });
+
+  it('dismissed while its code is still arriving, it never comes', async () => {
+    let arrive!: () => void;
+    const code = new Promise<void>((r) => (arrive = r));
+    const ui = new IonicUi(new CodeLoads(), async () => {
+      await code;
+      (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
+    });
+    const notice = ui.toast({ message: 'Press back button again to exit', durationMs: 2000 });
+    notice.dismiss();
+    arrive();
+    expect(await notice.shown).toBe(false);
+    await wait(300);
+    expect(toasts()).toBe(0);
+  });
+});

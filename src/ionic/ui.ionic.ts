@@ -1,5 +1,5 @@
 import { alertController, loadingController, toastController, menuController } from '@ionic/core/components';
-import type { AlertOptions, Handle, ToastOptions, Ui } from './ui';
+import type { AlertOptions, Handle, Notice, ToastOptions, Ui } from './ui';
 import type { MenuControl } from './menu';
 import type { CodeLoads } from './code-loads';
 import { PlainAlerts } from './plain-alert';
@@ -50,7 +50,19 @@ export class IonicUi implements Ui {
 
   constructor(loads: CodeLoads, loadOverlays: () => Promise<void> = defineOverlays) {
     this.overlays = loads.retrying(loadOverlays);
+    document.addEventListener('keydown', this.escapeDismisses);
   }
+
+  /**
+   * Escape does to an alert what the back button does: Ionic's own Escape takes only dialogs that a tap
+   * outside closes, and with the cancel button's handler. A plain alert's dialog closes on Escape by itself.
+   */
+  private readonly escapeDismisses = (e: KeyboardEvent): void => {
+    if (e.key !== 'Escape' || e.defaultPrevented || this.plain.anyOpen) return;
+    if (![...document.querySelectorAll('ion-alert')].some((a) => !a.classList.contains('overlay-hidden'))) return;
+    e.preventDefault();
+    void this.dismissTopDialog();
+  };
 
   async alert(options: AlertOptions): Promise<Handle> {
     try {
@@ -98,11 +110,52 @@ export class IonicUi implements Ui {
     return handle;
   }
 
-  async toast(options: ToastOptions): Promise<Handle> {
-    await this.overlays();
-    const el = await toastController.create({ message: options.message, duration: options.durationMs });
-    await el.present();
-    return handleOf(el);
+  toast(options: ToastOptions): Notice {
+    let el: HTMLIonToastElement | null = null;
+    let dismissed = false;
+    let ended = false;
+    const gone: (() => void)[] = [];
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(deadline);
+      for (const g of gone) g();
+    };
+    const dismiss = (animated: boolean) => {
+      if (dismissed) return;
+      dismissed = true;
+      if (!el) return end();
+      el.animated = animated;
+      void el.dismiss().catch(() => undefined);
+    };
+    // Timed from the asking, not by Ionic's duration, which starts after the entry animation and is
+    // followed by the leaving one; at its time the toast goes at once.
+    const deadline = setTimeout(() => dismiss(false), options.durationMs);
+    const shown = (async () => {
+      try {
+        await this.overlays();
+        if (dismissed) return false;
+        const toast = await toastController.create({ message: options.message, duration: 0 });
+        if (dismissed) {
+          toast.remove();
+          return false;
+        }
+        el = toast;
+        void toast.onDidDismiss().then(end);
+        // On screen from the start of its entry animation.
+        const showing = new Promise<void>((r) => toast.addEventListener('ionToastWillPresent', () => r(), { once: true }));
+        const presented = toast.present().then(() => {
+          // Ionic ignores a dismiss that comes before its presenting has begun.
+          if (dismissed) void toast.dismiss().catch(() => undefined);
+        });
+        await Promise.race([showing, presented]);
+        return !dismissed;
+      } catch {
+        end();
+        return false;
+      }
+    })();
+    return { shown, dismiss: () => dismiss(true), onDismiss: (h) => void gone.push(h) };
   }
 
   async dismissTopDialog(): Promise<boolean> {

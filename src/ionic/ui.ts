@@ -28,14 +28,21 @@ export interface Handle {
 
 export interface ToastOptions {
   message: string;
+  /** Gone this long after it was asked for, however long it took to come. */
   durationMs: number;
+}
+
+export interface Notice extends Handle {
+  /** True as the notice comes on screen; false if it never came (its code did not load, or it was dismissed first). */
+  readonly shown: Promise<boolean>;
 }
 
 export interface Ui {
   alert(options: AlertOptions): Promise<Handle>;
   /** A loading indicator without text, covering the screen. */
   loading(): Promise<Handle>;
-  toast(options: ToastOptions): Promise<Handle>;
+  /** A handle at once, so that the notice can be dismissed while it is still coming. */
+  toast(options: ToastOptions): Notice;
   /** Dismiss the topmost dialog as if cancelled, running no button handler. Returns false if none. */
   dismissTopDialog(): Promise<boolean>;
   hasOpenDialog(): Promise<boolean>;

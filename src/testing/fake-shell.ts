@@ -1,5 +1,5 @@
 import type { RootNav, ScreenParams } from '../shell/root-nav';
-import type { AlertOptions, Handle, ToastOptions, Ui } from '../ionic/ui';
+import type { AlertOptions, Handle, Notice, ToastOptions, Ui } from '../ionic/ui';
 import type { MenuControl } from '../ionic/menu';
 
 export interface NavEntry {
@@ -74,11 +74,39 @@ export class FakeAlert extends FakeHandle {
   }
 }
 
+/** A toast as IonicUi shows one: it comes after `showMs` (or never, when its code fails to load) and goes `durationMs` after it was asked for. */
+export class FakeToast extends FakeHandle implements Notice {
+  readonly shown: Promise<boolean>;
+  onScreen = false;
+  constructor(
+    readonly options: ToastOptions,
+    showMs: number,
+    fails: boolean,
+  ) {
+    super();
+    const deadline = setTimeout(() => this.dismiss(), options.durationMs);
+    this.onDismiss(() => {
+      clearTimeout(deadline);
+      this.onScreen = false;
+    });
+    this.shown = new Promise((resolve) =>
+      setTimeout(() => {
+        if (fails) this.dismiss();
+        this.onScreen = !this.dismissed;
+        resolve(this.onScreen);
+      }, showMs),
+    );
+  }
+}
+
 /** Records every dialog, loading indicator and toast a screen shows. */
 export class FakeUi implements Ui {
   readonly alerts: FakeAlert[] = [];
   readonly loaders: FakeHandle[] = [];
-  readonly toasts: (FakeHandle & { options: ToastOptions })[] = [];
+  readonly toasts: FakeToast[] = [];
+  /** How long a toast takes to come on screen; with `toastsFail` none ever comes. */
+  toastShowMs = 0;
+  toastsFail = false;
   /** Order of events, e.g. "loading", "dismiss loading" (once it has gone), "alert: message". */
   readonly log: string[] = [];
   /** How long a loading indicator takes to go once dismissed. */
@@ -97,8 +125,8 @@ export class FakeUi implements Ui {
     this.loaders.push(h);
     return h;
   }
-  async toast(options: ToastOptions): Promise<Handle> {
-    const t = Object.assign(new FakeHandle(), { options });
+  toast(options: ToastOptions): Notice {
+    const t = new FakeToast(options, this.toastShowMs, this.toastsFail);
     this.log.push(`toast: ${options.message}`);
     this.toasts.push(t);
     return t;
