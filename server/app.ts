@@ -3,7 +3,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { AccountStore, type CredentialView } from './accounts';
-import { capConnections, guardedServerOptions } from './connections';
+import { guardConnections, guardedServerOptions } from './connections';
 import { API_PREFIX, PHONE_ORIGINS, installResponseHeaders, securityHeaders } from './headers';
 import { HostList, refuseOtherHosts } from './hosts';
 import {
@@ -100,7 +100,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     // No coercion: a user id sent as a number where text is due is a bad request, as is the reverse.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
-  capConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections });
+  guardConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections });
   // First of all hooks: a request for another host is answered before anything else looks at it.
   refuseOtherHosts(app, hosts);
 

@@ -49,11 +49,17 @@ export const DEFAULT_TIMEOUTS: Timeouts = { headers: 5_000, request: 10_000, idl
 export interface ConnectionLimits {
   /** Open connections from one client address. */
   perAddress: number;
-  /** Open connections in all, per server. */
+  /** Open connections in all, per server; past it the longest-idle one makes room. */
   total: number;
+  /** Replies under way at once on one socket, for a client that pipelines its requests. */
+  inFlight: number;
+  /** Pipelined requests held back on one socket past `inFlight`; one more closes it. */
+  waiting: number;
 }
 
 // A browser opens at most six connections to a host, so 64 leave room for several people behind one
 // address; 1024 in all, per server, keeps the demo's two servers below the file descriptors a process
 // gets on common systems, so that files can still be opened and the cap, not the system, says no.
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { perAddress: 64, total: 1024 };
+// Browsers never pipeline, so four replies under way and sixteen requests held back per socket cost an
+// honest client nothing, and bound a socket that never reads to a few hundred KB of queued replies.
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { perAddress: 64, total: 1024, inFlight: 4, waiting: 16 };

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { capConnections, guardedServerOptions } from './connections';
+import { guardConnections, guardedServerOptions } from './connections';
 import { securityHeaders } from './headers';
 import { HostList, refuseOtherHosts } from './hosts';
 import { DEFAULT_CONNECTION_LIMITS, DEFAULT_TIMEOUTS, type ConnectionLimits, type Timeouts } from './limits';
@@ -70,7 +70,7 @@ export function buildPortalServer(opts: PortalOptions = {}): FastifyInstance {
   const hosts = new HostList(opts.hosts);
   const headers = securityHeaders(appOrigins(hosts, opts.appPort));
   const portal = Fastify({ logger: false, ...guardedServerOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }, headers) });
-  capConnections(portal.server, { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections });
+  guardConnections(portal.server, { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections });
   refuseOtherHosts(portal, hosts);
   portal.addHook('onSend', async (_request, reply) => {
     reply.headers(headers);
