@@ -1,8 +1,21 @@
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { ServerResponse, type IncomingMessage, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyHttpOptions } from 'fastify';
 import { errorRepliesWith, type HeaderSet } from './headers';
 import type { ConnectionLimits, Timeouts } from './limits';
+
+/**
+ * Responses that start out with `headers`: the replies Node writes before the app sees a request (a 417
+ * for an Expect it cannot meet) carry them too, and the app's own replies set theirs over them.
+ */
+function responsesWith(headers: HeaderSet): typeof ServerResponse {
+  return class<Request extends IncomingMessage = IncomingMessage> extends ServerResponse<Request> {
+    constructor(req: Request) {
+      super(req);
+      for (const [name, value] of Object.entries(headers)) this.setHeader(name, value);
+    }
+  };
+}
 
 /** Fastify's options for a server bounded in time, whose every reply, an error before routing too, carries `headers`. */
 export function guardedServerOptions(timeouts: Timeouts, headers: HeaderSet): FastifyHttpOptions<Server> {
@@ -17,6 +30,7 @@ export function guardedServerOptions(timeouts: Timeouts, headers: HeaderSet): Fa
       connectionsCheckingInterval: timeouts.check,
       // A request without a Host header is the host check's to refuse, with the headers on the reply.
       requireHostHeader: false,
+      ServerResponse: responsesWith(headers),
     },
     ...errorRepliesWith(headers),
   };
