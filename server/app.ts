@@ -46,7 +46,7 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** Host names the service answers to besides loopback's (see hosts.ts); the service's own origin is on these. */
   hosts?: readonly string[];
-  /** Per-address limits on sign-in, the forgotten password and the password change, and the per-account lockout; false turns them off. */
+  /** Per-address limits on sign-in, the forgotten password and the password change, and the bounds on wrong passwords per account; false turns them off. */
   rateLimits?: RateLimits | false;
   /** Password checks one client address may have waiting or running at once. */
   hashShare?: number;
@@ -105,7 +105,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   refuseOtherHosts(app, hosts);
 
   const accounts = await AccountStore.create(DEMO_ACCOUNTS, {
-    ...(limits ? { lockout: limits.accountLockout } : {}),
+    ...(limits ? { guesses: limits.guesses } : {}),
     ...(opts.hashShare !== undefined ? { hashShare: opts.hashShare } : {}),
   });
   const tokens = new TokenStore(opts.maxTokens ?? 10_000);
