@@ -48,7 +48,7 @@ export interface RequestTarget {
  * the Host header; routing strips it from the path, and so must everything else that reads the path.
  * A target that routing cannot read either is left as it is (it is answered 404).
  */
-export function requestTarget(url: string, hostHeader: string | undefined): RequestTarget {
+function requestTarget(url: string, hostHeader: string | undefined): RequestTarget {
   if (url.startsWith('/')) return { host: hostHeader, path: url };
   const absolute = /^https?:\/\/([^/?#]+)([^#]*)$/i.exec(url);
   if (!absolute) return { host: hostHeader, path: url };
