@@ -31,14 +31,14 @@ function loopbackFrom(from: string | undefined): { localAddress?: string } {
   return { localAddress: from };
 }
 
-function send(agent: Agent, base: URL, call: Call): Promise<number> {
+function send(agent: Agent, base: URL, call: Call, timeoutMs = 30_000): Promise<number> {
   return new Promise((resolve) => {
     const payload = call.body === undefined ? undefined : JSON.stringify(call.body);
     const req = request(new URL(call.path, base), { method: call.method, agent, headers: APP_HEADERS }, (res) => {
       res.resume();
       res.on('end', () => resolve(res.statusCode ?? 0));
     });
-    req.setTimeout(30_000, () => req.destroy());
+    req.setTimeout(timeoutMs, () => req.destroy());
     req.on('error', () => resolve(0));
     req.end(payload);
   });
@@ -96,4 +96,59 @@ export async function stallConnections(base: URL, count: number, waitMs: number,
   const seen = [...closed];
   for (const s of sockets) s.destroy();
   return seen;
+}
+
+/** Opens `sockets` connections from `from` that each write `requests` pipelined GETs of `path` and never read a byte, for `waitMs`. */
+export async function pipelineUnread(base: URL, path: string, sockets: number, requests: number, waitMs: number, from?: string): Promise<void> {
+  const open = Array.from({ length: sockets }, () => {
+    const socket = connect({ port: Number(base.port), host: base.hostname, ...loopbackFrom(from) }, () =>
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: ${base.host}\r\n\r\n`.repeat(requests)),
+    );
+    socket.pause();
+    socket.on('error', () => {});
+    return socket;
+  });
+  await new Promise((r) => setTimeout(r, waitMs));
+  for (const s of open) s.destroy();
+}
+
+/**
+ * Holds `perAddress` silent connections from each address in `from`, opening another as soon as one is
+ * closed, until the returned function is called.
+ */
+export function holdSilent(base: URL, from: string[], perAddress: number): () => void {
+  let stopped = false;
+  const sockets = new Set<ReturnType<typeof connect>>();
+  const hold = (address: string) => {
+    if (stopped) return;
+    const socket = connect({ port: Number(base.port), host: base.hostname, ...loopbackFrom(address) });
+    sockets.add(socket);
+    socket.on('error', () => {});
+    socket.resume();
+    // A closed socket is opened again at once, as a client trying to keep the server full would.
+    socket.on('close', () => {
+      sockets.delete(socket);
+      setImmediate(() => hold(address));
+    });
+  };
+  for (const address of from) for (let i = 0; i < perAddress; i++) hold(address);
+  return () => {
+    stopped = true;
+    for (const s of sockets) s.destroy();
+  };
+}
+
+/** Loads the page and its main script on fresh connections, one load after another, for `seconds`: how many were tried and how many fully served. */
+export async function pageLoads(base: URL, paths: string[], seconds: number): Promise<{ tried: number; served: number }> {
+  const end = performance.now() + seconds * 1000;
+  let tried = 0;
+  let served = 0;
+  while (performance.now() < end) {
+    tried++;
+    const agent = new Agent({ keepAlive: true, maxSockets: 6 });
+    const statuses = await Promise.all(paths.map((path) => send(agent, base, { kind: 'page load', method: 'GET', path }, 5_000)));
+    agent.destroy();
+    if (statuses.every((s) => s === 200)) served++;
+  }
+  return { tried, served };
 }

@@ -19,7 +19,8 @@ const { buildServer } = (await import(pathToFileURL(resolve(root, 'server/app.ts
 const app = await buildServer({ staticDir: resolve(staticDir), ...MODES[mode as keyof typeof MODES] });
 app.get('/__bench/heap', async () => {
   (globalThis as { gc?: () => void }).gc?.();
-  return { heapUsed: process.memoryUsage().heapUsed };
+  const { heapUsed, rss } = process.memoryUsage();
+  return { heapUsed, rss };
 });
 console.log(await app.listen({ port: 0, host: '127.0.0.1' }));
 process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));

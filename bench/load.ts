@@ -1,8 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BenchContext, Figure } from './common';
-import { loopbackUrl, percentile, runLoad, stallConnections, type Call, type LoadResult } from './load-client';
+import { holdSilent, loopbackUrl, pageLoads, percentile, pipelineUnread, runLoad, stallConnections, type Call, type LoadResult } from './load-client';
 import { DEMO_ACCOUNTS } from '../server/seed';
 
 // BENCH_LOAD_ROOT runs another checkout's server/app.ts under the same load, for before/after figures.
@@ -61,8 +62,17 @@ function describe(label: string, result: LoadResult, rows: Figure[]): void {
   }
 }
 
-async function heapUsed(base: URL): Promise<number> {
-  return ((await (await fetch(new URL('/__bench/heap', base))).json()) as { heapUsed: number }).heapUsed / 2 ** 20;
+async function memory(base: URL): Promise<{ heapUsed: number; rss: number }> {
+  const { heapUsed, rss } = (await (await fetch(new URL('/__bench/heap', base))).json()) as { heapUsed: number; rss: number };
+  return { heapUsed: heapUsed / 2 ** 20, rss: rss / 2 ** 20 };
+}
+const heapUsed = async (base: URL) => (await memory(base)).heapUsed;
+
+/** The page's main script, as index.html names it. */
+function mainScript(www: string): string {
+  const src = /<script[^>]+src="\.?(\/build\/[^"]+\.js)"/.exec(readFileSync(resolve(www, 'index.html'), 'utf8'))?.[1];
+  if (!src) throw new Error(`no main script named in ${www}/index.html`);
+  return src;
 }
 
 export async function run(ctx: BenchContext): Promise<Figure[]> {
@@ -135,6 +145,29 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
     );
     const held = await stallConnections(limited.base, 300, 2_000, '127.0.0.3');
     rows.push({ name: 'stalled sockets from one address open after 2 s (of 300)', value: held.filter((t) => t === undefined).length, unit: 'conn' });
+
+    const script = mainScript(ctx.www);
+    const rssBefore = (await memory(limited.base)).rss;
+    await pipelineUnread(limited.base, script, 60, 100, 3_000, '127.0.0.7');
+    rows.push({
+      name: '60 sockets x 100 pipelined main-script GETs never read: server RSS growth',
+      value: (await memory(limited.base)).rss - rssBefore,
+      unit: 'MB',
+    });
+
+    // 20 addresses x 64 silent sockets, reopened as they close: more than the 1024 in all.
+    const crowd = Array.from({ length: 20 }, (_, i) => `127.0.3.${i + 1}`);
+    const release = holdSilent(limited.base, crowd, 64);
+    await new Promise((r) => setTimeout(r, 1_000));
+    const loads = await pageLoads(limited.base, ['/', script, '/rest/services/news'], 10);
+    release();
+    console.log(`  page loads beside the silent crowd: ${loads.served} of ${loads.tried} served`);
+    rows.push({
+      name: 'page loads beside 20 addresses x 64 silent sockets: not served',
+      value: (100 * (loads.tried - loads.served)) / Math.max(1, loads.tried),
+      unit: '%',
+      target: 0,
+    });
   } finally {
     await stop(limited.child);
   }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { ClientShare } from './hash-queue';
-import { DEFAULT_HASH_SHARE, type RateLimit } from './limits';
-import { AccountLockout } from './lockout';
+import { DEFAULT_HASH_SHARE, type GuessLimits } from './limits';
+import { GuessGuard, KnownAddresses } from './lockout';
 import type { DemoAccount } from './seed';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
 
@@ -19,15 +19,19 @@ export interface CredentialView {
 }
 
 export interface AccountGuards {
-  /** Wrong passwords per account before it is locked for the rest of the window; none when absent. */
-  lockout?: RateLimit;
+  /** Bounds on wrong passwords per account and address (see lockout.ts); none when absent. */
+  guesses?: GuessLimits;
   /** Password checks one client address may have waiting or running at once. */
   hashShare?: number;
 }
 
 /** The accounts with their passwords as salted hashes; a change lasts as long as this store. */
 export class AccountStore {
-  private readonly lockout: AccountLockout | undefined;
+  // Sign-in and the password change count their wrong passwords apart: guesses at a change hold up
+  // changes at worst, never the sign-in or the Daily MTM check.
+  private readonly signInGuard: GuessGuard | undefined;
+  private readonly changeGuard: GuessGuard | undefined;
+  private readonly known = new KnownAddresses();
   private readonly share: ClientShare;
 
   private constructor(
@@ -36,7 +40,8 @@ export class AccountStore {
     private readonly nobody: PasswordHash,
     guards: AccountGuards,
   ) {
-    this.lockout = guards.lockout && new AccountLockout(guards.lockout);
+    this.signInGuard = guards.guesses && new GuessGuard(guards.guesses, this.known);
+    this.changeGuard = guards.guesses && new GuessGuard(guards.guesses, this.known);
     this.share = new ClientShare(guards.hashShare ?? DEFAULT_HASH_SHARE);
   }
 
@@ -57,7 +62,8 @@ export class AccountStore {
   async signIn(mobile: string, password: string, client: string): Promise<SignInResult> {
     const entry = this.entries.find((e) => e.account.mobile === mobile);
     return this.share.run(client, async () => {
-      if (!(await this.verify(entry, password))) return { kind: entry ? 'wrong-password' : 'unknown-mobile' };
+      if (!(await this.verify(entry, password, client, this.signInGuard))) return { kind: entry ? 'wrong-password' : 'unknown-mobile' };
+      this.known.add(entry!.account.userId, client);
       return { kind: 'ok', account: entry!.account };
     });
   }
@@ -66,7 +72,7 @@ export class AccountStore {
     const entry = this.entries.find((e) => e.account.userId === userId);
     return this.share.run(client, async () => {
       const checked = entry?.credential;
-      if (!(await this.verify(entry, current)) || !entry) return false;
+      if (!(await this.verify(entry, current, client, this.changeGuard)) || !entry) return false;
       const replacement = await hashPassword(next);
       // Another change may have landed while this one hashed: then `current` is no longer the password.
       if (entry.credential !== checked) return false;
@@ -75,14 +81,15 @@ export class AccountStore {
     });
   }
 
-  /** Always one hash, for a known account or not; a known one's tries count towards its lockout. */
-  private async verify(entry: Entry | undefined, password: string): Promise<boolean> {
+  /** Always one hash, for a known account or not; a known one's tries count with `guard`. */
+  private async verify(entry: Entry | undefined, password: string, client: string, guard: GuessGuard | undefined): Promise<boolean> {
     if (!entry) {
       await verifyPassword(password, this.nobody);
       return false;
     }
     const credential = entry.credential;
-    return this.lockout ? this.lockout.check(entry.account.userId, () => verifyPassword(password, credential)) : verifyPassword(password, credential);
+    const check = () => verifyPassword(password, credential);
+    return guard ? guard.check(entry.account.userId, client, check) : check();
   }
 
   /** Everything the store keeps about passwords, as text: lets tests see that no clear password is held. */

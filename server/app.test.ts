@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { BAN_LISTS, DEMO_ACCOUNTS, EX_DIVIDENDS, NEWS, RESULTS, demoAccount } from './seed';
@@ -264,6 +265,12 @@ describe('pages', () => {
       await served.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('serves its files with a @fastify/static that has none of the advisories published up to 10.1.2', () => {
+    const { version } = createRequire(import.meta.url)('@fastify/static/package.json') as { version: string };
+    const [major = 0, minor = 0, patch = 0] = version.split('.').map(Number);
+    expect(major * 1e6 + minor * 1e3 + patch, version).toBeGreaterThanOrEqual(10_001_003);
   });
 });
 

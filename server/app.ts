@@ -3,7 +3,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { AccountStore, type CredentialView } from './accounts';
-import { capConnections, guardedServerOptions } from './connections';
+import { guardConnections, guardedServerOptions } from './connections';
 import { API_PREFIX, PHONE_ORIGINS, installResponseHeaders, securityHeaders } from './headers';
 import { HostList, refuseOtherHosts } from './hosts';
 import {
@@ -46,7 +46,7 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** Host names the service answers to besides loopback's (see hosts.ts); the service's own origin is on these. */
   hosts?: readonly string[];
-  /** Per-address limits on sign-in, the forgotten password and the password change, and the per-account lockout; false turns them off. */
+  /** Per-address limits on sign-in, the forgotten password and the password change, and the bounds on wrong passwords per account; false turns them off. */
   rateLimits?: RateLimits | false;
   /** Password checks one client address may have waiting or running at once. */
   hashShare?: number;
@@ -100,12 +100,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     // No coercion: a user id sent as a number where text is due is a bad request, as is the reverse.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
-  capConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections });
+  guardConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections });
   // First of all hooks: a request for another host is answered before anything else looks at it.
   refuseOtherHosts(app, hosts);
 
   const accounts = await AccountStore.create(DEMO_ACCOUNTS, {
-    ...(limits ? { lockout: limits.accountLockout } : {}),
+    ...(limits ? { guesses: limits.guesses } : {}),
     ...(opts.hashShare !== undefined ? { hashShare: opts.hashShare } : {}),
   });
   const tokens = new TokenStore(opts.maxTokens ?? 10_000);

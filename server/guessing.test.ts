@@ -1,7 +1,7 @@
 // @vitest-environment node
 import * as crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, DEFAULT_RATE_LIMITS, type RateLimits } from './app';
 import { demoAccount } from './seed';
 import { APP_HEADERS } from './testing';
@@ -48,31 +48,36 @@ describe('password change: limited per address', () => {
   });
 });
 
-describe('per-account lockout', () => {
+/** Per-address limits out of the way, and the bounds on wrong passwords as small as shows them. */
+const guessing = (perAccountMax: number): RateLimits => ({
+  signIn: loose,
+  forgotPassword: loose,
+  changePassword: loose,
+  guesses: { perAddress: { max: 3, timeWindow: 60_000 }, perAccount: { max: perAccountMax, timeWindow: 60_000, maxDelay: 8_000 } },
+});
+const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+const retryAfter = (res: { headers: Record<string, unknown> }) => Number(res.headers['retry-after']);
+
+describe('wrong passwords for an account', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
   afterEach(() => vi.useRealTimers());
 
-  it('wrong passwords at sign-in and password change, from any addresses, lock the account for the rest of the window; other accounts go on', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    const limits = { signIn: loose, forgotPassword: loose, changePassword: loose, accountLockout: { max: 3, timeWindow: 60_000 } };
-    await withServer(limits, async (app) => {
-      expect(outcome(await signIn(app, main.mobile, 'guess-1', '10.2.0.1'))).toBe('0');
-      expect(outcome(await change(app, main.userId, 'guess-2', '10.2.0.2'))).toBe('0');
-      expect(outcome(await signIn(app, main.mobile, 'guess-3', '10.2.0.3'))).toBe('0');
-
-      const locked = await signIn(app, main.mobile, main.password, '10.2.0.4');
+  it("one address past its limit is refused that account, the right password too, for the window; the owner's phone and other accounts go on", async () => {
+    await withServer(guessing(10), async (app) => {
+      for (let i = 0; i < 3; i++) expect(outcome(await signIn(app, main.mobile, `guess-${i}`, '10.2.0.1'))).toBe('0');
+      const locked = await signIn(app, main.mobile, main.password, '10.2.0.1');
       expect(locked.statusCode).toBe(429);
-      expect(Number(locked.headers['retry-after'])).toBeGreaterThan(50);
-      expect(outcome(await change(app, main.userId, main.password, '10.2.0.5'))).toBe(429);
-      expect(outcome(await signIn(app, other.mobile, other.password, '10.2.0.4'))).toBe('2');
+      expect(retryAfter(locked)).toBeGreaterThan(50);
+      expect(outcome(await signIn(app, main.mobile, main.password, '10.2.0.2'))).toBe('2');
+      expect(outcome(await signIn(app, other.mobile, other.password, '10.2.0.1'))).toBe('2');
 
-      vi.setSystemTime(Date.now() + 60_001);
-      expect(outcome(await signIn(app, main.mobile, main.password, '10.2.0.4'))).toBe('2');
+      later(60_001);
+      expect(outcome(await signIn(app, main.mobile, main.password, '10.2.0.1'))).toBe('2');
     });
   });
 
   it('a right password before the limit clears the count', async () => {
-    const limits = { signIn: loose, forgotPassword: loose, changePassword: loose, accountLockout: { max: 3, timeWindow: 60_000 } };
-    await withServer(limits, async (app) => {
+    await withServer(guessing(10), async (app) => {
       const tries = ['guess-1', 'guess-2', main.password, 'guess-3', 'guess-4', main.password];
       const seen = [];
       for (const pw of tries) seen.push(outcome(await signIn(app, main.mobile, pw)));
@@ -80,24 +85,53 @@ describe('per-account lockout', () => {
     });
   });
 
-  it('a parallel burst of guesses gets no more tries than the limit', async () => {
-    const limits = { signIn: loose, forgotPassword: loose, changePassword: loose, accountLockout: { max: 3, timeWindow: 60_000 } };
-    await withServer(limits, async (app) => {
+  it('a crowd of addresses gets its allowance, then one try per interval, doubling to the cap; where the owner signed in from is never held up', async () => {
+    await withServer(guessing(3), async (app) => {
+      expect(outcome(await signIn(app, main.mobile, main.password, '10.3.9.9'))).toBe('2');
+
+      scrypt.mockClear();
       const burst = await Promise.all(Array.from({ length: 20 }, (_, i) => signIn(app, main.mobile, `guess-${i}`, `10.3.0.${i + 1}`)));
-      const outcomes = burst.map(outcome);
-      expect(outcomes.filter((o) => o === '0')).toHaveLength(3);
-      expect(outcomes.filter((o) => o === 429)).toHaveLength(17);
+      expect(burst.map(outcome).sort()).toEqual([...Array<string>(3).fill('0'), ...Array<number>(17).fill(429)].sort());
+      // A refused try costs no hash.
+      expect(scrypt).toHaveBeenCalledTimes(3);
+      expect(outcome(await signIn(app, main.mobile, main.password, '10.3.9.9'))).toBe('2');
+
+      const waits = [];
+      for (let i = 0; i < 5; i++) {
+        const refused = await signIn(app, main.mobile, `more-${i}`, `10.3.1.${i + 1}`);
+        expect(refused.statusCode).toBe(429);
+        waits.push(retryAfter(refused));
+        later(retryAfter(refused) * 1000);
+        expect(outcome(await signIn(app, main.mobile, `more-${i}`, `10.3.1.${i + 1}`))).toBe('0');
+      }
+      expect(waits).toEqual([1, 2, 4, 8, 8]);
+      expect(outcome(await signIn(app, main.mobile, main.password, '10.3.9.9'))).toBe('2');
+
+      // The owner on a new network waits for a try like anyone, and gets in with it.
+      const slowed = await signIn(app, main.mobile, main.password, '10.3.8.8');
+      expect(slowed.statusCode).toBe(429);
+      later(retryAfter(slowed) * 1000);
+      expect(outcome(await signIn(app, main.mobile, main.password, '10.3.8.8'))).toBe('2');
+
+      // A window without wrong passwords gives the allowance back.
+      later(60_001);
+      for (let i = 0; i < 3; i++) expect(outcome(await signIn(app, main.mobile, `again-${i}`, `10.3.2.${i + 1}`))).toBe('0');
     });
   });
 
-  it('with the default limits, 300 wrong old passwords from 300 addresses and then the right one never change the password', async () => {
+  it('with the default limits, wrong old passwords at a change, by user id from 300 addresses, hold up only password changes', async () => {
     await withServer(DEFAULT_RATE_LIMITS, async (app) => {
       const seen: unknown[] = [];
       for (let i = 0; i < 300; i++) seen.push(outcome(await change(app, main.userId, `guess-${i}`, `10.4.${i >> 8}.${i & 255}`)));
-      const { max } = DEFAULT_RATE_LIMITS.accountLockout;
+      const { max } = DEFAULT_RATE_LIMITS.guesses.perAccount;
       expect(seen).toEqual([...Array<string>(max).fill('0'), ...Array<number>(300 - max).fill(429)]);
       expect(outcome(await change(app, main.userId, main.password, '10.4.9.9'))).toBe(429);
-      expect(outcome(await signIn(app, main.mobile, 'taken-over', '10.4.9.10'))).not.toBe('2');
+
+      // The sign-in, and the Daily MTM check with it, count their own wrong passwords only.
+      expect(outcome(await signIn(app, main.mobile, 'taken-over', '10.4.9.10'))).toBe('0');
+      expect(outcome(await signIn(app, main.mobile, main.password, '10.4.9.10'))).toBe('2');
+      // And from where the owner signed in, the change goes through.
+      expect(outcome(await change(app, main.userId, main.password, '10.4.9.10'))).toBe('1');
     });
   });
 });

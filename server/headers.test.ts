@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALLOWED_HEADERS, buildServer } from './app';
 import { buildPortalServer, listeningPort } from './portal';
-import { API, APP_HEADERS, get, post } from './testing';
+import { API, APP_HEADERS, exchange, get, post } from './testing';
 
 let dir: string;
 let app: FastifyInstance;
@@ -60,22 +59,6 @@ describe('security headers before routing, on both servers', () => {
   });
   afterAll(() => Promise.all(Object.values(servers).map(({ server }) => server.close())));
 
-  /** The status and the headers of what the server writes back to `raw`. */
-  const exchange = (port: number, raw: string) =>
-    new Promise<{ status: number; headers: Record<string, string> }>((resolve, reject) => {
-      const socket = connect(port, '127.0.0.1', () => socket.write(raw));
-      let text = '';
-      socket.on('data', (d) => (text += d.toString()));
-      socket.on('error', () => {});
-      socket.on('close', () => {
-        const [head = ''] = text.split('\r\n\r\n');
-        const [statusLine = '', ...lines] = head.split('\r\n');
-        const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
-        if (!statusLine.startsWith('HTTP/1.1 ')) reject(new Error(`no reply: ${JSON.stringify(text)}`));
-        resolve({ status: Number(statusLine.split(' ')[1]), headers });
-      });
-    });
-
   const FRAMING = {
     app: { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' },
     portal: { 'content-security-policy': 'frame-ancestors http://localhost:8100 http://127.0.0.1:8100' },
@@ -88,11 +71,13 @@ describe('security headers before routing, on both servers', () => {
       ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400],
       ['headers over the size limit', `GET / HTTP/1.1\r\nHost: localhost\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
       ['no Host header', 'GET /portal/login HTTP/1.1\r\nConnection: close\r\n\r\n', 421],
+      ['an Expect the server cannot meet, which Node answers itself', 'GET / HTTP/1.1\r\nHost: localhost\r\nExpect: x-magic\r\nConnection: close\r\n\r\n', 417],
       ['a page of the server', 'GET /portal/login HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', name === 'app' ? 404 : 200],
     ])('%s', async (_case, raw, status) => {
       const reply = await exchange(servers[name].port, raw);
       expect(reply.status).toBe(status);
       expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', ...FRAMING[name] });
+      if (name === 'app') expect(reply.headers['cache-control']).toBe('no-store');
       if (name === 'portal') expect(reply.headers['x-frame-options']).toBeUndefined();
     });
   });

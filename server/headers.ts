@@ -1,7 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { HostList } from './hosts';
+import { targetOf, type HostList } from './hosts';
 
 export const API_PREFIX = '/rest/services';
 
@@ -56,7 +56,8 @@ export function errorRepliesWith(headers: HeaderSet) {
 }
 
 export function isApiRequest(request: FastifyRequest): boolean {
-  return request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`) || request.url.startsWith(`${API_PREFIX}?`);
+  const { path } = targetOf(request);
+  return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`) || path.startsWith(`${API_PREFIX}?`);
 }
 
 function listeningPort(app: FastifyInstance): number | undefined {
@@ -85,7 +86,7 @@ function allowedOrigin(app: FastifyInstance, request: FastifyRequest, origins: r
 function cacheControl(request: FastifyRequest, reply: FastifyReply): string | undefined {
   if (isApiRequest(request)) return 'no-store';
   if (reply.statusCode !== 200) return undefined;
-  const path = request.url.split('?')[0] ?? '';
+  const path = targetOf(request).path.split('?')[0] ?? '';
   if (HASHED_BUILD_FILE.test(path)) return 'public, max-age=31536000, immutable';
   // The page names the current hashed files, so it is checked again on every load.
   if (path === '/' || path === '/index.html') return 'no-cache';

@@ -6,9 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { configuredHosts, HostList } from './hosts';
+import { listeningPort } from './portal';
 import { buildPortalServer } from './portal';
 import { demoAccount } from './seed';
-import { API, APP_HEADERS } from './testing';
+import { API, APP_HEADERS, exchange } from './testing';
 
 const main = demoAccount('many-stocks');
 
@@ -79,6 +80,49 @@ describe('host check', () => {
     const res = await portal.inject({ method: 'GET', url: '/portal/login', headers: { host: 'evil.example:8101' } });
     expect(res.statusCode).toBe(421);
     expect(res.body).not.toContain('<form');
+  });
+});
+
+describe('the request line and the Host headers, as sent on a socket', () => {
+  const ports = { app: 0, portal: 0 };
+  const servers: FastifyInstance[] = [];
+  beforeAll(async () => {
+    const served = await buildServer({ staticDir: dir, portalPort: 9101, rateLimits: false });
+    const ownPortal = buildPortalServer();
+    for (const server of [served, ownPortal]) await server.listen({ port: 0, host: '127.0.0.1' });
+    servers.push(served, ownPortal);
+    ports.app = listeningPort(served);
+    ports.portal = listeningPort(ownPortal);
+  });
+  afterAll(() => Promise.all(servers.map((s) => s.close())));
+
+  const send = (server: keyof typeof ports, requestLine: string, ...hostHeaders: string[]) =>
+    exchange(ports[server], `${requestLine}\r\n${hostHeaders.map((h) => `Host: ${h}\r\n`).join('')}Connection: close\r\n\r\n`);
+
+  it.each([
+    ['another host named in the request line is refused', 'GET http://evil.example/portal/login HTTP/1.1', 421, {}],
+    [
+      'the redirect goes to the portal port, not the port named in the line',
+      'GET http://localhost:7/portal/login?x=1 HTTP/1.1',
+      302,
+      { location: 'http://localhost:9101/portal/login?x=1' },
+    ],
+    ['an operation so named is still an operation', 'GET HTTP://LOCALHOST/rest/services/news HTTP/1.1', 200, { 'cache-control': 'no-store', vary: 'Origin' }],
+  ])('absolute form: %s', async (_case, line, status, headers) => {
+    const reply = await send('app', line, 'localhost');
+    expect(reply.status).toBe(status);
+    expect(reply.headers).toMatchObject(headers);
+  });
+
+  it.each([
+    ['app', ['localhost', 'localhost']],
+    ['app', ['localhost', 'evil.example']],
+    ['portal', ['127.0.0.1', 'evil.example']],
+  ] as const)('%s: two Host headers (%j) are a bad request', async (server, hosts) => {
+    const path = server === 'app' ? `${API}/news` : '/portal/login';
+    const reply = await send(server, `GET ${path} HTTP/1.1`, ...hosts);
+    expect(reply.status).toBe(400);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 

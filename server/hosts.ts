@@ -37,13 +37,45 @@ export class HostList {
   }
 }
 
+/** Where a request goes: its host, and its target in origin form ("/path?query"). */
+export interface RequestTarget {
+  host: string | undefined;
+  path: string;
+}
+
+/**
+ * An absolute-form request line (GET http://name/path) names its host itself, and that one counts, not
+ * the Host header; routing strips it from the path, and so must everything else that reads the path.
+ * A target that routing cannot read either is left as it is (it is answered 404).
+ */
+function requestTarget(url: string, hostHeader: string | undefined): RequestTarget {
+  if (url.startsWith('/')) return { host: hostHeader, path: url };
+  const absolute = /^https?:\/\/([^/?#]+)([^#]*)$/i.exec(url);
+  if (!absolute) return { host: hostHeader, path: url };
+  const [, host, rest = ''] = absolute;
+  return { host, path: rest.startsWith('/') ? rest : `/${rest}` };
+}
+
+/** The target of a request as Fastify has it. */
+export function targetOf(request: FastifyRequest): RequestTarget {
+  return requestTarget(request.url, request.headers.host);
+}
+
+/** Whether the request carries more than one Host header: Node keeps the first, a proxy may read another. */
+function hasManyHosts(rawHeaders: readonly string[]): boolean {
+  let seen = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i]!.toLowerCase() === 'host' && ++seen > 1) return true;
+  return false;
+}
+
 /**
  * Refuses, before anything is served, a request for any host but the listed ones: a page on another
  * name that resolves to this machine (DNS rebinding) gets nothing from it, not even the app's page.
  */
 export function refuseOtherHosts(app: FastifyInstance, hosts: HostList): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply) => {
-    if (hosts.match(request.headers.host)) return undefined;
+    if (hasManyHosts(request.raw.rawHeaders)) return reply.code(400).send({ error: 'Bad request: more than one Host header' });
+    if (hosts.match(targetOf(request).host)) return undefined;
     return reply.code(421).send({ error: 'Misdirected request: this service does not answer to that host name' });
   });
 }

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { capConnections, guardedServerOptions } from './connections';
+import { guardConnections, guardedServerOptions } from './connections';
 import { securityHeaders } from './headers';
-import { HostList, refuseOtherHosts } from './hosts';
+import { HostList, refuseOtherHosts, targetOf } from './hosts';
 import { DEFAULT_CONNECTION_LIMITS, DEFAULT_TIMEOUTS, type ConnectionLimits, type Timeouts } from './limits';
 
 // Stand-ins for the broker's position portal login page, reachable at two addresses. The form
@@ -70,7 +70,7 @@ export function buildPortalServer(opts: PortalOptions = {}): FastifyInstance {
   const hosts = new HostList(opts.hosts);
   const headers = securityHeaders(appOrigins(hosts, opts.appPort));
   const portal = Fastify({ logger: false, ...guardedServerOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }, headers) });
-  capConnections(portal.server, { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections });
+  guardConnections(portal.server, { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections });
   refuseOtherHosts(portal, hosts);
   portal.addHook('onSend', async (_request, reply) => {
     reply.headers(headers);
@@ -103,9 +103,11 @@ export function servePortalPagesOnAppOrigin(app: FastifyInstance): void {
 export function redirectToPortal(app: FastifyInstance, portalPort: number, hosts: HostList): void {
   for (const path of Object.keys(PORTAL_PAGES)) {
     app.get(path, async (request, reply) => {
-      const host = hosts.match(request.headers.host);
+      const target = targetOf(request);
+      const host = hosts.match(target.host);
       if (!host) return reply.code(421).send({ error: 'Misdirected request: this service does not answer to that host name' });
-      return reply.redirect(new URL(request.url, `http://${host}:${portalPort}`).href, 302);
+      // The path is the route's own, so it starts with "/portal/": it cannot name another host.
+      return reply.redirect(`http://${host}:${portalPort}${target.path}`, 302);
     });
   }
 }
