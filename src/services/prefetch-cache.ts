@@ -26,7 +26,8 @@ export class PrefetchCache {
 
   /** `transport` with the cache in front: what it sends within sendAhead() is kept, anything else may be answered from it. */
   serving(kind: TransportKind, transport: Transport): Transport {
-    const key = (method: string, path: string, body?: object) => `${kind} ${method} ${path} ${body === undefined ? '' : JSON.stringify(body)}`;
+    // Made only while something is kept or sent ahead: after the start a request costs no more than before.
+    const key = (method: string, path: string, body?: object) => () => `${kind} ${method} ${path} ${body === undefined ? '' : JSON.stringify(body)}`;
     return {
       get: (path, onResult, onFailure) => this.pass(key('GET', path), (r, f) => transport.get(path, r, f), onResult, onFailure),
       request: (path, body, onResult, onFailure) => this.pass(key('POST', path, body), (r, f) => transport.request(path, body, r, f), onResult, onFailure),
@@ -54,8 +55,9 @@ export class PrefetchCache {
     clearTimeout(this.timer);
   }
 
-  private pass(key: string, send: (onResult: OnResult, onFailure: OnFailure) => void, onResult: OnResult, onFailure: OnFailure): void {
+  private pass(keyOf: () => string, send: (onResult: OnResult, onFailure: OnFailure) => void, onResult: OnResult, onFailure: OnFailure): void {
     if (this.sendingAhead) {
+      const key = keyOf();
       if (!this.kept.has(key)) this.keep(key, send);
       // The sender's own handlers hear it too; the taker's hear it from the kept outcome.
       void this.kept.get(key)?.then(handOver(onResult, onFailure));
@@ -66,10 +68,16 @@ export class PrefetchCache {
       this.asked = true;
       setTimeout(() => this.end());
     }
-    const outcome = this.kept.get(key);
-    if (!outcome) return send(onResult, onFailure);
-    this.kept.delete(key);
-    void outcome.then(handOver(onResult, onFailure));
+    if (this.kept.size > 0) {
+      const key = keyOf();
+      const outcome = this.kept.get(key);
+      if (outcome) {
+        this.kept.delete(key);
+        void outcome.then(handOver(onResult, onFailure));
+        return;
+      }
+    }
+    send(onResult, onFailure);
   }
 
   private keep(key: string, send: (onResult: OnResult, onFailure: OnFailure) => void): void {
