@@ -42,6 +42,23 @@ test.describe('a signed-in start', () => {
     await expect.poll(() => calls.map((c) => c.path)).toEqual([...HOME_LOADS, ...HOME_LOADS, ...HOME_LOADS]);
   });
 
+  test("the requests leave from the page's entry while the app's code is still on its way, and the screen takes their replies", async ({ page }) => {
+    await storeUser(page, userOf(account('many-stocks')));
+    const calls = apiCalls(page);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/build\/main-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect.poll(() => calls.map((c) => c.path)).toEqual(HOME_LOADS);
+    release();
+    await expect(page.locator('page-home summary-card .card-row').first()).toHaveText('CM Fund Allocated250000');
+    await expect(page.locator('page-home .news-badge')).toHaveText('12');
+    expect(calls.map((c) => c.path)).toEqual(HOME_LOADS);
+  });
+
   test('the side menu is there once the first screen is, with the stored name', async ({ page }) => {
     await storeUser(page, userOf(account('many-stocks')));
     await page.goto('/');

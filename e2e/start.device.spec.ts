@@ -29,3 +29,30 @@ test("on a phone, a restart fetches the first screen's code at once: home's when
   await expect(page.locator('page-login')).toBeVisible();
   expect(await earlyFetched(page)).toEqual(['login']);
 });
+
+test("on a phone, a signed-in restart sends home's three requests through the native client before the home screen is there, each once", async ({ page }) => {
+  await signIn(page);
+  // At the home screen's insertion, how many native requests had left.
+  await page.addInitScript(() => {
+    const w = window as unknown as { sentBeforeHome?: number; simDevice?: { nativeCalls: unknown[] } };
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('page-home')) return;
+      w.sentBeforeHome = w.simDevice?.nativeCalls.length;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await expect(page.locator('page-home summary-card .card-row').first()).toHaveText('CM Fund Allocated250000');
+  const sent = () =>
+    page.evaluate(() =>
+      (window as unknown as { simDevice: { nativeCalls: { url: string; method: string }[] } }).simDevice.nativeCalls.map((c) => {
+        const url = new URL(c.url, location.href);
+        return `${c.method} ${url.pathname.replace(/.*\/rest\/services/, '')}${url.search}`;
+      }),
+    );
+  const HOME_LOADS = ['POST /getMarginUtilized', 'GET /userStock?userId=57', 'GET /news'];
+  expect(await sent()).toEqual(HOME_LOADS);
+  expect(await page.evaluate(() => (window as unknown as { sentBeforeHome?: number }).sentBeforeHome)).toBe(3);
+  await page.waitForTimeout(300);
+  expect(await sent()).toEqual(HOME_LOADS);
+});

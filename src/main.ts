@@ -13,7 +13,8 @@ import { CapacitorAppState, NoAppState } from './platform/app-state';
 import { DeferredInAppBrowser } from './platform/in-app-browser';
 import { loadCapgoInAppBrowser } from './platform/in-app-browser.capgo';
 import { BrowserNetwork, CapacitorNetwork } from './platform/network';
-import { pageReplies, prefetchFirstScreen } from './start/early-requests';
+import { prefetchFirstScreen } from './start/early-requests';
+import { startPrefetch } from './services/prefetch-cache';
 import { firstScreenOf } from './start/plan';
 import { BrowserKeyboard, CapacitorKeyboard } from './platform/keyboard';
 import { keepPlaceAcrossReloads } from './shell/dev-place';
@@ -37,8 +38,8 @@ const services = composeServices({
   nativeHttp: device ? new CapacitorNativeHttp() : null,
   fetch: (url, init) => fetch(url, init),
   firstScreen: (user) => firstScreenOf(user, device),
-  // The home screen's requests, when the page's entry has sent them.
-  firstScreenReplies: pageReplies(),
+  // What the page's entry sent ahead (start.ts) is answered from here.
+  prefetch: startPrefetch,
   platform: {
     ready: device ? new DeviceReadySignal() : new BrowserReadySignal(),
     push: device ? new DeferredPushClient(loadPushClient) : new NoPushClient(),

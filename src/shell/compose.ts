@@ -9,7 +9,7 @@ import { StorageProvider, type StoredRecord } from '../services/storage.provider
 import { MivoServices, NativeHttpService, WebHttpService, type FetchLike } from '../services/http';
 import type { KeyValueStore } from '../platform/key-value';
 import type { NativeHttp } from '../platform/native-http';
-import { EarlyReplies } from '../services/early-replies';
+import type { PrefetchCache } from '../services/prefetch-cache';
 import { Session } from './session';
 import { CodeLoads } from '../ionic/code-loads';
 
@@ -27,23 +27,27 @@ export interface Adapters {
   config?: AppConfigRecord;
   /** The start plan's first screen for the stored user. */
   firstScreen(user: StoredRecord | undefined): string;
-  /** Replies to requests the page sent before the app started, if it did. */
-  firstScreenReplies?: EarlyReplies;
+  /** The start's cache of replies to requests sent ahead of the first screen; the transports answer from it. */
+  prefetch: PrefetchCache;
 }
 
 /** Builds the app-wide services from the platform adapters chosen by the caller. */
 export function composeServices(adapters: Adapters): AppServices {
   const config = adapters.config ?? AppConfig;
-  const webHttp = new WebHttpService(adapters.fetch, config.SERVER_URL);
+  const { prefetch } = adapters;
+  const webHttp = prefetch.serving('web', new WebHttpService(adapters.fetch, config.SERVER_URL));
   // Without a native client every request goes over the web transport, as a plain browser's do anyway.
-  const nativeHttp = adapters.nativeHttp ? new NativeHttpService(adapters.nativeHttp, config.SERVER_URL) : webHttp;
+  const nativeHttp = adapters.nativeHttp ? prefetch.serving('native', new NativeHttpService(adapters.nativeHttp, config.SERVER_URL)) : webHttp;
   const storage = new StorageProvider(adapters.store);
+  const session = new Session(storage, adapters.signedInFlag ?? null);
+  // Replies sent ahead for one user are no answer for the next.
+  session.onChange(() => prefetch.end());
   const codeLoads = new CodeLoads();
   return {
     config,
     isDevice: adapters.isDevice,
     storage,
-    session: new Session(storage, adapters.signedInFlag ?? null),
+    session,
     nativeHttp,
     webHttp,
     events: new EventBus(),
@@ -63,6 +67,5 @@ export function composeServices(adapters: Adapters): AppServices {
     createMivoServices: () => new MivoServices(nativeHttp, webHttp, adapters.isDevice),
     now: () => Date.now(),
     firstScreen: adapters.firstScreen,
-    firstScreenReplies: adapters.firstScreenReplies ?? new EarlyReplies(),
   };
 }

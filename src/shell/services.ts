@@ -16,7 +16,6 @@ import type { AppExit } from '../platform/app-exit';
 import type { AppState } from '../platform/app-state';
 import type { Network } from '../platform/network';
 import type { SoftKeyboard } from '../platform/keyboard';
-import type { EarlyReplies } from '../services/early-replies';
 import type { CodeLoads } from '../ionic/code-loads';
 
 export interface PlatformServices {
@@ -52,8 +51,6 @@ export interface AppServices {
   now(): number;
   /** The start plan's first screen for the stored user. */
   firstScreen(user: StoredRecord | undefined): string;
-  /** Replies to the first screen's requests, sent before it exists (a signed-in start). */
-  firstScreenReplies?: EarlyReplies;
 }
 
 export const servicesContext = createContext<AppServices>(Symbol('mivo-services'));

@@ -2,7 +2,7 @@ import type { AppServices } from '../shell/services';
 import { isSignedIn } from '../shell/signed-in';
 import { readUserId } from '../services/broker-api';
 import { MivoServices, WebHttpService, type FetchLike } from '../services/http';
-import { EarlyReplies } from '../services/early-replies';
+import { startPrefetch, type PrefetchCache } from '../services/prefetch-cache';
 import { StorageProvider, type StoredRecord } from '../services/storage.provider';
 import type { KeyValueStore } from '../platform/key-value';
 import { sendHomeRequests } from '../screens/home/home-requests';
@@ -10,37 +10,30 @@ import { sendHomeRequests } from '../screens/home/home-requests';
 const ignore = (): void => undefined;
 
 /**
- * A signed-in client's first screen is the home screen: its three requests leave as soon as the
- * stored user is read, in the order the screen sends them, and the screen takes their replies.
- * Nothing is sent for a user the home screen would not load for.
+ * A signed-in client's first screen is the home screen: its three requests leave through the cache
+ * as soon as the stored user is read, in the order the screen sends them, for the screen's own
+ * requests to take. Nothing is sent for a user the home screen would not load for.
  */
-function sendHomeEarly(user: StoredRecord | undefined, mivo: MivoServices): void {
+function sendHomeAhead(cache: PrefetchCache, user: StoredRecord | undefined, mivo: MivoServices): void {
   if (!user || !isSignedIn(user)) return;
   const id = readUserId(user['user_id']);
-  if (id !== null) sendHomeRequests(mivo, id, { marginUtilized: ignore, myAuction: ignore, news: ignore }, ignore);
+  if (id !== null) cache.sendAhead(() => sendHomeRequests(mivo, id, { marginUtilized: ignore, myAuction: ignore, news: ignore }, ignore));
 }
-
-let fromPage: EarlyReplies | undefined;
 
 /** In a browser, from the page's entry before the app's code is fetched: the requests over the page's fetch. */
-export function sendFromPage(store: KeyValueStore, fetch: FetchLike, serverUrl: string): void {
-  const early = (fromPage = new EarlyReplies());
-  const web = early.recording(new WebHttpService(fetch, serverUrl));
-  void new StorageProvider(store).get('user').then((user) => sendHomeEarly(user, new MivoServices(web, web, () => false)), ignore);
+export function sendFromPage(store: KeyValueStore, fetch: FetchLike, serverUrl: string, cache: PrefetchCache = startPrefetch): void {
+  const web = cache.serving('web', new WebHttpService(fetch, serverUrl));
+  void new StorageProvider(store).get('user').then((user) => sendHomeAhead(cache, user, new MivoServices(web, web, () => false)), ignore);
 }
 
-/** The replies to what the page's entry sent, if it did: the app's home screen takes them. */
-export function pageReplies(): EarlyReplies | undefined {
-  return fromPage;
-}
-
-/** Once the app runs (on a phone, where the page cannot send them): the same requests through the app's own transports. */
-export function prefetchFirstScreen(s: AppServices): void {
-  const early = s.firstScreenReplies;
-  // Already sent by the page's entry.
-  if (!early || early.sent || early === fromPage) return;
+/**
+ * Once the app runs (on a phone, where the page cannot send them): the same requests through the
+ * app's own transports, which `cache` serves (the start's, as composeServices was given it). What the
+ * page's entry already sent is not sent again.
+ */
+export function prefetchFirstScreen(s: AppServices, cache: PrefetchCache = startPrefetch): void {
   void s.platform.ready
     .ready()
     .then(() => s.session.user())
-    .then((user) => sendHomeEarly(user, new MivoServices(early.recording(s.nativeHttp), early.recording(s.webHttp), s.isDevice)), ignore);
+    .then((user) => sendHomeAhead(cache, user, s.createMivoServices()), ignore);
 }

@@ -4,6 +4,7 @@ import { boot } from '../shell/boot';
 import { composeServices } from '../shell/compose';
 import { SCREENS } from '../screen-table';
 import { prefetchFirstScreen } from '../start/early-requests';
+import { startPrefetch } from '../services/prefetch-cache';
 import { firstScreenOf } from '../start/plan';
 import type { NativeHttpRequest } from '../platform/native-http';
 import { FetchNativeHttp } from './fetch-native-http';
@@ -69,6 +70,7 @@ const services = composeServices({
   // The page's own fetch must not be used on a phone: make any use of it fail loudly.
   fetch: () => Promise.reject(new Error('web transport used on a device')),
   firstScreen: (user) => firstScreenOf(user, true),
+  prefetch: startPrefetch,
   platform: {
     ready,
     push,

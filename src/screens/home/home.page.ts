@@ -7,10 +7,9 @@ import { askPasswords, showMessage } from '../../ionic/dialogs';
 import { AccountAction } from '../../shell/account-action';
 import { TapGuard } from '../../shell/tap-guard';
 import { DAILY_MTM_PAGE, LIST_PAGE, NEWS_PAGE } from '../../shell/screen-names';
-import { loginStock, readUserId, type AuctionRecord, type LoginReply, type MarginRecord, type NewsRecord } from '../../services/broker-api';
+import { loginStock, type AuctionRecord, type LoginReply, type MarginRecord, type NewsRecord } from '../../services/broker-api';
 import { sendHomeRequests, type HomeReplies } from './home-requests';
 import type { StoredRecord } from '../../services/storage.provider';
-import type { MivoServices } from '../../services/http';
 import type { ScreenParams } from '../../shell/root-nav';
 import './home.page.css';
 import { barButton, bellIcon, titleBar } from '../../ionic/title-bar';
@@ -40,34 +39,18 @@ export class HomePage extends DataScreen {
   /** The password gate's check, one at a time. */
   readonly account = new AccountAction(this);
   private readonly taps = new TapGuard();
-  // The first home screen of a start answers its first entry from the requests sent at start-up.
-  private early: MivoServices | null = null;
-  private entryMivo: MivoServices | null = null;
-
-  protected override created(): void {
-    super.created();
-    this.early = this.services.firstScreenReplies?.take(this.mivoServices) ?? null;
-  }
 
   protected override entered(user: StoredRecord | undefined): void {
     if (user) this.phone = asText(user['phone']);
-    // No id, no loads: nothing of the early replies will be asked for.
-    if (this.early && readUserId(user?.['user_id']) === null) this.services.firstScreenReplies?.endTake();
-    this.entryMivo = this.early;
-    this.early = null;
   }
 
   protected override loadData(): void {
-    const early = this.entryMivo;
-    this.entryMivo = null;
     const on: HomeReplies = {
       marginUtilized: (rows) => (this.marginUtilized = rows),
       myAuction: (rows) => (this.myAuction = rows),
       news: (rows) => (this.news = rows),
     };
-    sendHomeRequests(early ?? this.mivoServices, this.userId, on, this.ignore);
-    // Early replies this entry did not ask for (another user's, say) are dropped, not waited for.
-    if (early) this.services.firstScreenReplies?.endTake();
+    sendHomeRequests(this.mivoServices, this.userId, on, this.ignore);
   }
 
   banPeriod(): void {
