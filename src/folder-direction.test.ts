@@ -105,6 +105,21 @@ function strayImports(edges: Map<string, Map<string, string>>): string[] {
 
 const at = (path: string, text: string) => ({ path: join(SRC, path), text });
 
+/**
+ * Start-up lives in start/: only the composition root, the entries, and the one module that shows a
+ * first screen beside the stack may know of it (and testing/, which composes the app for the tests).
+ * No screen, component or card does.
+ */
+const START_USERS = ['main.ts', 'start.ts', 'phone.ts', 'shell/first-screen.ts'];
+
+/** The files outside start/ that import from it, other than those allowed to. */
+function strayStartImports(files: { path: string; text: string }[]): string[] {
+  return files
+    .filter(({ path }) => !['start', 'testing'].includes(roomOf(path)) && !START_USERS.includes(relative(SRC, path)))
+    .filter(({ path, text }) => relativeImports(text).some((spec) => roomOf(normalize(join(dirname(path), spec))) === 'start'))
+    .map(({ path }) => relative(SRC, path));
+}
+
 describe('folders depend one way', () => {
   it('no room under src/ imports from a room that imports it back', () => {
     const files = sourceFiles(SRC).map((path) => ({ path, text: readFileSync(path, 'utf8') }));
@@ -115,6 +130,18 @@ describe('folders depend one way', () => {
   it('each room uses only the rooms below it: components and the Ionic set-up never reach the shell', () => {
     const files = sourceFiles(SRC).map((path) => ({ path, text: readFileSync(path, 'utf8') }));
     expect(strayImports(roomEdges(files))).toEqual([]);
+  });
+
+  it('only the composition root, the entries and the first-screen module know of start-up', () => {
+    const files = sourceFiles(SRC).map((path) => ({ path, text: readFileSync(path, 'utf8') }));
+    expect(strayStartImports(files)).toEqual([]);
+    expect(
+      strayStartImports([
+        at('screens/home/home.page.ts', "import type { X } from '../../start/plan';"),
+        at('screen-table.ts', "const m = () => import('./start/page-script');"),
+        at('main.ts', "import { pagePlan } from './start/page-script';"),
+      ]),
+    ).toEqual(['screens/home/home.page.ts', 'screen-table.ts']);
   });
 
   it.each([
