@@ -19,7 +19,7 @@ defineContentElement();
 export abstract class DataScreen extends ScreenElement {
   /** Set only from a valid stored id (1 or more); kept when a later entry finds none. */
   @state() userId: number | null = null;
-  /** The pull-to-refresh control comes once the page is idle: on the first screen of a start, it would hold back the first tap. */
+  /** The pull-to-refresh control comes once the page is idle: set up with the screen, it would hold back its first tap. */
   @state() private pullReady = false;
 
   /** Starts every load of the screen. A load that needs the user id is skipped while none is held. */

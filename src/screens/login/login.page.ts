@@ -52,7 +52,7 @@ export class LoginPage extends ScreenElement {
     if (!hydrateFirstUpdate(this, changed)) super.update(changed);
   }
 
-  /** The sign-in with the fields as typed (or as they were when an early tap was made). */
+  /** The sign-in with the fields as typed, or with the values given. */
   login(email = this.email, password = this.password): void {
     this.account.start(() => {
       if (email === '') return this.showAlert('', MSG_NO_MOBILE);
