@@ -32,7 +32,7 @@ const markupFromStrings = [
 ];
 
 export default defineConfig(
-  { ignores: ['www/', 'www-sim/', 'dist/', 'android/', 'ios/', 'test-results/', 'playwright-report/', 'bench/results/'] },
+  { ignores: ['www/', 'www-sim/', 'dist/', 'android/', 'ios/', 'test-results/', 'playwright-report/', 'bench/results/', '.*.build-*/', '.*.old-*/'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   {

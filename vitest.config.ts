@@ -6,9 +6,14 @@ import { chromiumPath, chromiumArgs } from './scripts/chromium-path.mjs';
 
 const define = { __MIVO_DEPLOYMENT__: JSON.stringify(deployments.web) };
 
+// Vitest marks a test slow past 300 ms, which a test that starts a server or a browser page always is;
+// a second marks one that has become slow.
+const slowTestThreshold = 1_000;
+
 export default defineConfig({
   define,
   test: {
+    slowTestThreshold,
     projects: [
       {
         extends: true,
@@ -24,6 +29,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          slowTestThreshold,
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
