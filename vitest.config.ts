@@ -8,12 +8,10 @@ const define = { __MIVO_DEPLOYMENT__: JSON.stringify(deployments.web) };
 
 // Vitest marks a test slow past 300 ms, which a test that starts a server or a browser page always is;
 // a second marks one that has become slow.
-const slowTestThreshold = 1_000;
-
 export default defineConfig({
   define,
   test: {
-    slowTestThreshold,
+    slowTestThreshold: 1_000,
     projects: [
       {
         extends: true,
@@ -29,7 +27,6 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          slowTestThreshold,
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
