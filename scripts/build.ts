@@ -9,7 +9,8 @@ const { values } = parseArgs({ options: { mode: { type: 'string' }, logLevel: { 
 const inline = { ...(values.mode ? { mode: values.mode } : {}), ...(values.logLevel ? { logLevel: values.logLevel as LogLevel } : {}) };
 
 // The folder the config names for this mode (MIVO_OUT_DIR, www or www-sim); built in another's place.
-const { root, build: settings } = await resolveConfig(inline, 'build', 'production');
+// NODE_ENV production, as `vite build` has it: else the packages' development builds (Lit's) go in.
+const { root, build: settings } = await resolveConfig(inline, 'build', 'production', 'production');
 await buildInto(resolve(root, settings.outDir), async (outDir) => {
   process.env.MIVO_OUT_DIR = outDir;
   await build(inline);
