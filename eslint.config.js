@@ -32,9 +32,24 @@ const markupFromStrings = [
 ];
 
 export default defineConfig(
-  { ignores: ['www/', 'www-sim/', 'dist/', 'android/', 'ios/', 'test-results/', 'playwright-report/', 'bench/results/'] },
+  { ignores: ['www/', 'www-sim/', 'dist/', 'android/', 'ios/', 'test-results/', 'playwright-report/', 'bench/results/', '.*.build-*/', '.*.old-*/'] },
   js.configs.recommended,
   tseslint.configs.recommended,
+  {
+    // Type-aware rules, for the promises a line drops or hands to what never awaits it. Each file is
+    // read with the program that checks it: the app's, the Node tooling's or the service's.
+    files: ['**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json', './server/tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   {
     languageOptions: { globals: { ...globals.node } },
     linterOptions: { reportUnusedDisableDirectives: 'error' },

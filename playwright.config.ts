@@ -17,7 +17,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     launchOptions: { executablePath: (chromiumPath() as string | null) ?? undefined, args: chromiumArgs as string[] },
-    trace: 'off',
+    // The retry's trace shows how a flaky test went, at no cost to the runs that pass first time.
+    trace: 'on-first-retry',
   },
   projects: [
     // The production build in a plain browser.

@@ -6,9 +6,12 @@ import { chromiumPath, chromiumArgs } from './scripts/chromium-path.mjs';
 
 const define = { __MIVO_DEPLOYMENT__: JSON.stringify(deployments.web) };
 
+// Vitest marks a test slow past 300 ms, which a test that starts a server or a browser page always is;
+// a second marks one that has become slow.
 export default defineConfig({
   define,
   test: {
+    slowTestThreshold: 1_000,
     projects: [
       {
         extends: true,

@@ -171,7 +171,7 @@ test.describe('log out from the profile', () => {
     await openProfile(page);
     const sent = apiRequests(page);
     // The root's record of its first screen follows the session both ways.
-    const rootPage = () => page.evaluate(() => document.querySelector('app-root')?.rootPage);
+    const rootPage = () => page.evaluate(() => document.querySelector<Element & { rootPage?: string | null }>('app-root')?.rootPage);
     expect(await rootPage()).toBe('page-home');
     await page.locator('page-profile').getByText('Log out', { exact: true }).click();
     const box = alertBox(page);

@@ -7,6 +7,7 @@ const marker = 'node_modules/.package-lock.json';
 const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000);
 if (stale) {
   console.log('Installing npm packages...');
-  // Warnings only: engine notices are expected, since the scripts run on the pinned Node, not this one.
-  execSync('npm ci --no-audit --no-fund --loglevel=error', { stdio: 'inherit' });
+  // npm's warnings stay on: with Node 24 installing (.nvmrc) a clean install prints none, and on an
+  // older Node its engine notices say what to install.
+  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
 }

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { servedUrls, shownUrls } from './addresses';
 import { API_PREFIX, buildServer } from './app';
 import { configuredHosts } from './hosts';
 import { DEMO_ACCOUNTS } from './seed';
@@ -39,12 +40,9 @@ try {
 
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
-// The address as the README gives it: localhost for this machine, whatever loopback or wildcard it listens on.
-const local = ['0.0.0.0', '::', '127.0.0.1', '::1', 'localhost'].includes(host);
-const shown = local ? 'localhost' : host.includes(':') ? `[${host}]` : host;
 const mobiles = DEMO_ACCOUNTS.map((a) => a.mobile).join(', ');
 console.log(
-  `Demo broker service on http://${shown}:${actualPort}/ (API ${API_PREFIX}, portal on port ${listeningPort(portal)}); ` +
+  `Demo broker service on ${shownUrls(servedUrls(host, actualPort))}; API ${API_PREFIX}, portal on port ${listeningPort(portal)}; ` +
     `demo sign-ins: ${mobiles} (password: see README)`,
 );
 
