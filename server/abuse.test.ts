@@ -40,7 +40,8 @@ describe('password change under concurrency', () => {
     } finally {
       await app.close();
     }
-  });
+    // Twenty-odd password hashes, one after another: more than the default 5 s on a busy machine.
+  }, 30_000);
 });
 
 describe('ill-formed passwords', () => {
