@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { deployments } from './deploy.config.ts';
+import { browserCommands } from './src/testing/browser-commands.ts';
 // @ts-expect-error plain JS helper shared with the e2e setup
 import { chromiumPath, chromiumArgs } from './scripts/chromium-path.mjs';
 
@@ -40,6 +41,7 @@ export default defineConfig({
               launchOptions: { executablePath: (chromiumPath() as string | null) ?? undefined, args: chromiumArgs as string[] },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+            commands: browserCommands,
           },
         },
       },

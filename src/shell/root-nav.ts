@@ -2,10 +2,15 @@ import { whenIdle } from '../timing/later';
 
 export type ScreenParams = Record<string, unknown>;
 
+export interface PopOptions {
+  skipIfBusy?: boolean;
+}
+
 /** The app's one navigation stack; screens and the menu use this, never the element. */
 export interface RootNav {
   push(screen: string, params?: ScreenParams): Promise<void>;
-  pop(): Promise<void>;
+  /** Back one screen; with skipIfBusy, nothing while a change of screen is under way. */
+  pop(opts?: PopOptions): Promise<void>;
   setRoot(screen: string, params?: ScreenParams): Promise<void>;
   canGoBack(): Promise<boolean>;
   /** Called after every change of the shown screen. */
@@ -16,7 +21,7 @@ export interface RootNav {
 
 interface IonNavLike extends HTMLElement {
   push(component: string, props?: ScreenParams): Promise<boolean>;
-  pop(): Promise<boolean>;
+  pop(opts?: PopOptions): Promise<boolean>;
   // An element is taken in as it is.
   setRoot(component: string | HTMLElement, props?: ScreenParams, opts?: { animated?: boolean }): Promise<boolean>;
   canGoBack(): Promise<boolean>;
@@ -109,9 +114,9 @@ export class IonRootNav implements RootNav {
     this.track(done);
     await done;
   }
-  async pop(): Promise<void> {
+  async pop(opts?: PopOptions): Promise<void> {
     // An early root not yet taken in is the only screen: there is nothing to pop.
-    const done = this.nav().then((nav) => nav.pop());
+    const done = this.nav().then((nav) => nav.pop(opts));
     this.track(done);
     await done;
   }
