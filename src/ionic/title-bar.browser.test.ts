@@ -172,14 +172,33 @@ function shapeOf(el: Element): number {
   return Math.round(r.endsWith('%') ? (parseFloat(r) / 100) * w : parseFloat(r) || 0);
 }
 
+const frame = () => new Promise((r) => requestAnimationFrame(r));
+
+/** Transitions and ripples at their end, as a user sees them after a moment. */
 async function settle(): Promise<void> {
-  await new Promise((r) => setTimeout(r, 250));
-  await Promise.all(document.getAnimations().map((a) => (a.finish(), a.finished.catch(() => undefined))));
+  await frame();
+  await Promise.all(animationsIn(document).map((a) => (a.finish(), a.finished.catch(() => undefined))));
 }
+
+/** The animations and transitions running in the page, its shadow trees' included. */
+function animationsIn(root: Document | ShadowRoot): Animation[] {
+  return [...root.getAnimations(), ...[...root.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? animationsIn(el.shadowRoot) : []))];
+}
+
+const ripples = () =>
+  [...app.querySelectorAll('#ionic ion-menu-button, #ionic ion-back-button, #ionic ion-button')].flatMap((b) => [
+    ...(b.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelectorAll('.ripple-effect') ?? []),
+  ]);
+// Ionic marks a pressed button and starts its ripple a moment after the press, and takes both away a moment after.
+const ionicPressed = () => app.querySelector('.ion-activated') !== null && (document.documentElement.classList.contains('ios') || ripples().length > 0);
+const ionicReleased = () => app.querySelector('.ion-activated') === null && ripples().length === 0;
 
 async function enter(state: State, b: Button, selector: string): Promise<void> {
   if (state === 'hover') await userEvent.hover(b.box);
-  if (state === 'pressed') await commands.holdMouseOn(selector);
+  if (state === 'pressed') {
+    await commands.holdMouseOn(selector);
+    if (selector.startsWith('#ionic')) await expect.poll(ionicPressed, { interval: 20 }).toBe(true);
+  }
   if (state === 'focused') {
     // From the element just before it, as a user tabbing along the bar comes to it.
     const from = document.createElement('span');
@@ -199,6 +218,7 @@ async function leave(): Promise<void> {
   let focused = document.activeElement;
   while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
   (focused as HTMLElement | null)?.blur();
+  await expect.poll(ionicReleased, { interval: 20 }).toBe(true);
   await settle();
 }
 
@@ -229,5 +249,29 @@ describe('the title bar buttons look as Ionic draws its own', () => {
       }
     }
     expect(differences).toEqual([]);
+  });
+});
+
+describe('the title bar buttons act', () => {
+  it.each([
+    ['goes back one screen, skipping while a change is under way', 2, 1, [{ skipIfBusy: true }]],
+    ['does nothing on the only screen', 1, 1, []],
+  ])('the back button %s', async (_label, screens, left, pops) => {
+    const nav = new FakeRootNav();
+    for (let i = 0; i < screens; i++) await nav.push(`page-${i}`);
+    render(titleBar({ pushed: true, services: { menu: new FakeMenu(), nav } }, 'News'), app);
+    app.querySelector<HTMLElement>('.back-button')!.click();
+    await flush(2);
+    expect(nav.stack).toHaveLength(left);
+    expect(nav.pops).toEqual(pops);
+  });
+
+  it('the menu button opens and closes the menu', async () => {
+    const menu = new FakeMenu();
+    render(titleBar({ pushed: false, services: { menu, nav: new FakeRootNav() } }, 'Home'), app);
+    app.querySelector<HTMLElement>('.menu-button')!.click();
+    expect(menu.opened).toBe(true);
+    app.querySelector<HTMLElement>('.menu-button')!.click();
+    expect(menu.opened).toBe(false);
   });
 });

@@ -1,7 +1,6 @@
 import { html, nothing, svg } from 'lit';
 import { OFFLINE_TEXT } from './offline';
 import type { MenuControl } from './menu';
-import type { RootNav } from '../shell/root-nav';
 import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -61,13 +60,19 @@ export function newsButton(label: string, count: number, onClick: () => void) {
   `;
 }
 
+/** What the back button asks of the app's stack (the shell's RootNav). */
+interface BackNav {
+  canGoBack(): Promise<boolean>;
+  pop(opts?: { skipIfBusy?: boolean }): Promise<void>;
+}
+
 interface BarScreen {
   pushed: boolean;
-  services: { menu: MenuControl; nav: RootNav };
+  services: { menu: MenuControl; nav: BackNav };
 }
 
 // As Ionic's back button: back one screen, unless a change is under way (a second tap of a double tap).
-const goBack = (nav: RootNav) => void nav.canGoBack().then((can) => (can ? nav.pop({ skipIfBusy: true }) : undefined));
+const goBack = (nav: BackNav) => void nav.canGoBack().then((can) => (can ? nav.pop({ skipIfBusy: true }) : undefined));
 
 /**
  * A screen's title bar: the menu button on a root screen, the back button on a pushed one; only the
