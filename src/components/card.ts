@@ -8,7 +8,7 @@ export interface CardParts {
   titleId: string;
   title: unknown;
   /** What stands at the end of the title bar, with classes of its own beside "card-extra". */
-  extra?: unknown;
+  extra: unknown;
   extraClass?: string;
   /** A title that is also a heading of the screen, at this level. */
   headingLevel?: number;
@@ -30,7 +30,7 @@ export function card(c: CardParts) {
     <div class="card ${c.kind}" role="region" aria-labelledby=${c.titleId}>
       <div class="card-title-bar">
         <div class="card-title" id=${c.titleId} role=${c.headingLevel ? 'heading' : nothing} aria-level=${c.headingLevel ?? nothing}>${c.title}</div>
-        ${c.extra === undefined ? nothing : html`<div class="card-extra ${c.extraClass ?? ''}">${c.extra}</div>`}
+        <div class="card-extra ${c.extraClass ?? ''}">${c.extra}</div>
       </div>
       <div class="card-body">${c.body}</div>
     </div>

@@ -43,6 +43,7 @@ export class CalculatorPage extends ScreenElement {
       titleId: `${this.titleId}-${kind}`,
       title,
       headingLevel: 2,
+      extra: '',
       body: html`
           <ion-input
             class="calc-price"
