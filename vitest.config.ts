@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { deployments } from './deploy.config.ts';
+import { browserCommands } from './src/testing/browser-commands.ts';
 // @ts-expect-error plain JS helper shared with the e2e setup
 import { chromiumPath, chromiumArgs } from './scripts/chromium-path.mjs';
 
@@ -43,8 +44,8 @@ export default defineConfig({
               launchOptions: { executablePath: (chromiumPath() as string | null) ?? undefined, args: chromiumArgs as string[] },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
-            // The sign-in screen's page copy as the build renders it, for the take-over tests.
-            commands: { signInCopy: async () => (await import('./start.config.ts')).signInCopy() },
+            // Hands on the page as a user's, and the sign-in screen's page copy as the build renders it.
+            commands: { ...browserCommands, signInCopy: async () => (await import('./start.config.ts')).signInCopy() },
           },
         },
       },

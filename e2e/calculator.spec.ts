@@ -11,7 +11,7 @@ async function openCalculator(page: Page) {
 
 function calculator(page: Page) {
   const screen = page.locator('page-calculator');
-  const card = (kind: string) => screen.locator(`ion-card.${kind}`);
+  const card = (kind: string) => screen.locator(`.card.${kind}`);
   return {
     screen,
     price: (kind: string) => card(kind).locator('ion-input input'),
@@ -27,7 +27,7 @@ test.describe('brokerage calculator', () => {
   test('opens from the menu with every price at 100, on a pushed screen with the back button', async ({ page }) => {
     const c = await openCalculator(page);
     await expect(c.screen.locator('ion-title')).toHaveText('Calculator');
-    await expect(c.screen.locator('ion-card-title')).toHaveText(['EQ/FO', 'Future To Future', 'OPTIONS']);
+    await expect(c.screen.locator('.card-title')).toHaveText(['EQ/FO', 'Future To Future', 'OPTIONS']);
     await expect(c.screen.locator('.calc-label')).toHaveText(['IntraDay', 'Delivery', 'Cost', 'Cost']);
     for (const kind of ['delivery', 'future', 'options']) {
       await expect(c.price(kind)).toHaveValue('100');

@@ -124,7 +124,7 @@ test.describe('style sheet', () => {
     await page.locator('ion-menu ion-item', { hasText: 'Calculator' }).click();
     await expect(activePage(page)).toHaveJSProperty('localName', 'page-calculator');
     expect(await toolbarColour()).toBe(ACCENT);
-    const tints = await page.locator('page-calculator ion-card ion-card-header').evaluateAll((hs) => hs.map((h) => getComputedStyle(h).backgroundColor));
+    const tints = await page.locator('page-calculator .card .card-title-bar').evaluateAll((hs) => hs.map((h) => getComputedStyle(h).backgroundColor));
     expect(tints).toHaveLength(3);
     expect(new Set(tints).size).toBe(3);
     expect(tints).not.toContain('rgba(0, 0, 0, 0)');

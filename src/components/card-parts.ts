@@ -5,9 +5,3 @@ export { fieldText, LOADING_IMAGE, type RowColumn } from './card-text';
 
 /** The loading row, shared by the record and summary cards. */
 export const loadingRow = html`<div class="card-row card-loading"><img src=${LOADING_IMAGE} width="25" height="25" alt="" /></div>`;
-
-let titles = 0;
-/** An id for a card's title, which names the card's region. */
-export function nextTitleId(): string {
-  return `card-title-${++titles}`;
-}

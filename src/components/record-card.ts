@@ -1,9 +1,9 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { loadingRow, nextTitleId, type RowColumn } from './card-parts';
+import { loadingRow, type RowColumn } from './card-parts';
+import { card, nextTitleId } from './card';
 import { rows } from './rows.directive';
 import { NO_RECORD_TEXT } from './card-text';
-import './cards.css';
 
 /** Fired by a record card's More ("expanded": true) and Collapse ("expanded": false) buttons. */
 export type ExpandedChangeEvent = CustomEvent<{ expanded: boolean }>;
@@ -38,15 +38,7 @@ export class RecordCard extends LitElement {
   }
 
   override render() {
-    return html`
-      <div class="card record-card" role="region" aria-labelledby=${this.titleId}>
-        <div class="card-title-bar">
-          <div class="card-title" id=${this.titleId}>${this.heading}</div>
-          <div class="card-extra">${this.extra}</div>
-        </div>
-        <div class="card-body">${this.renderBody()}</div>
-      </div>
-    `;
+    return card({ kind: 'record-card', titleId: this.titleId, title: this.heading, extra: this.extra, body: this.renderBody() });
   }
 
   private renderBody() {

@@ -1,10 +1,10 @@
 import { LitElement, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { loadingRow, nextTitleId } from './card-parts';
+import { loadingRow } from './card-parts';
+import { card, nextTitleId } from './card';
 import { datePart, fieldText, firstRecord, type DateForm } from './card-text';
 
 export { datePart, firstRecord, type DateForm } from './card-text';
-import './cards.css';
 
 export interface SummaryRow {
   label: string;
@@ -32,24 +32,19 @@ export class SummaryCard extends LitElement {
     const absent = this.list === undefined || this.list === null;
     const first = firstRecord(this.list);
     const date = absent ? null : datePart(first?.['lastUpdatedDate'], this.dateForm);
-    return html`
-      <div class="card summary-card" role="region" aria-labelledby=${this.titleId}>
-        <div class="card-title-bar">
-          <div class="card-title" id=${this.titleId}>${this.heading}</div>
-          <div class="card-extra card-date">${date === null ? '' : `${this.dateLabel}${date}`}</div>
-        </div>
-        <div class="card-body">
-          ${
-            absent
-              ? loadingRow
-              : this.rows.map(
-                  (r) =>
-                    html`<div class="card-row"><span class="summary-label">${r.label}</span><span class="summary-value">${fieldText(first, r.field)}</span></div>`,
-                )
-          }
-        </div>
-      </div>
-    `;
+    return card({
+      kind: 'summary-card',
+      titleId: this.titleId,
+      title: this.heading,
+      extra: date === null ? '' : `${this.dateLabel}${date}`,
+      extraClass: 'card-date',
+      body: absent
+        ? loadingRow
+        : this.rows.map(
+            (r) =>
+              html`<div class="card-row"><span class="summary-label">${r.label}</span><span class="summary-value">${fieldText(first, r.field)}</span></div>`,
+          ),
+    });
   }
 }
 

@@ -5,6 +5,11 @@ import { defineTitleBarElements } from './title-bar';
 
 let defined = false;
 
+/** Lists with their items and labels. */
+export function defineListElements(): void {
+  for (const define of [list, item, label]) define();
+}
+
 /**
  * The side menu with its contents, title bars, lists and icons. The sign-in screen needs none of them,
  * so they load once the first screen is up and the page idle; a screen with a title bar brings the
@@ -14,5 +19,5 @@ export function defineShellElements(): void {
   if (defined) return;
   defined = true;
   defineTitleBarElements();
-  for (const define of [list, item, label]) define();
+  defineListElements();
 }

@@ -1,4 +1,4 @@
-import { html, svg } from 'lit';
+import { html, nothing, svg } from 'lit';
 import { OFFLINE_TEXT } from './offline';
 import type { MenuControl } from './menu';
 import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
@@ -14,8 +14,8 @@ let defined = false;
 
 /**
  * A title bar's elements, and the side menu its menu button opens, which must be there from the bar's
- * first frame for a tap on the button to open it. Each screen's code but the sign-in screen's defines
- * them; the menu's contents come later (ionic-shell.ts).
+ * first frame for a tap on the button to open it. Each screen with a bar lists them among its elements;
+ * the menu's contents come later (ionic-shell.ts).
  */
 export function defineTitleBarElements(): void {
   if (defined) return;
@@ -31,13 +31,6 @@ export function defineTitleBarElements(): void {
   });
 }
 
-defineTitleBarElements();
-
-interface Nav extends HTMLElement {
-  canGoBack(): Promise<boolean>;
-  pop(opts: { skipIfBusy: boolean }): Promise<boolean>;
-}
-
 /** The page's look, which Ionic sets on the root element before any screen is drawn. */
 const iosLook = () => document.documentElement.classList.contains('ios');
 
@@ -50,22 +43,36 @@ const BELL = svg`<path d="M440.08 341.31c-1.66-2-3.29-4-4.89-5.93-22-26.61-35.31
 
 const barIcon = (shape: unknown) => html`<svg class="bar-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">${shape}</svg>`;
 
-/** The notifications bell, for a bar button of a screen's own (see barButton). */
-export const bellIcon = () => barIcon(BELL);
-
 /**
  * A title bar's button: a plain button in each look's size and colours. Ionic's own buttons each set
  * up an icon, a ripple and a shadow root, the largest part of a first screen's start.
  */
-export function barButton(kind: string, label: string, onClick: (e: Event) => void, content: unknown) {
+function barButton(kind: string, label: string, onClick: () => void, content: unknown) {
   return html`<button type="button" class="bar-button ${kind}" aria-label=${label} @click=${onClick}>${content}</button>`;
 }
 
-// As Ionic's back button: the stack the screen stands in goes back one, unless a change is under way.
-const goBack = (e: Event) => {
-  const nav = (e.currentTarget as Element).closest<Nav>('ion-nav');
-  void nav?.canGoBack().then((can) => (can ? nav.pop({ skipIfBusy: true }) : false));
-};
+/** The notifications bell at a bar's end, with the count of unread items when there are any. */
+export function newsButton(label: string, count: number, onClick: () => void) {
+  return html`
+    <ion-buttons slot="end">
+      ${barButton('news-button', label, onClick, html`${barIcon(BELL)}${count > 0 ? html`<span class="news-badge">${count}</span>` : nothing}`)}
+    </ion-buttons>
+  `;
+}
+
+/** What the back button asks of the app's stack (the shell's RootNav). */
+interface BackNav {
+  canGoBack(): Promise<boolean>;
+  pop(opts?: { skipIfBusy?: boolean }): Promise<void>;
+}
+
+interface BarScreen {
+  pushed: boolean;
+  services: { menu: MenuControl; nav: BackNav };
+}
+
+// As Ionic's back button: back one screen, unless a change is under way (a second tap of a double tap).
+const goBack = (nav: BackNav) => void nav.canGoBack().then((can) => (can ? nav.pop({ skipIfBusy: true }) : undefined));
 
 /**
  * A screen's title bar: the menu button on a root screen, the back button on a pushed one; only the
@@ -73,11 +80,11 @@ const goBack = (e: Event) => {
  * drawn at once, and a button that waited for the menu to report itself would push the title aside
  * when it came.
  */
-export function titleBar(screen: { pushed: boolean; services: { menu: MenuControl } }, title: string, end: unknown = null) {
+export function titleBar(screen: BarScreen, title: string, end: unknown = null) {
   const ios = iosLook();
   // Each with its button in one piece: ion-buttons moves what is put into it later, walking all it holds.
   const start = screen.pushed
-    ? html`<ion-buttons slot="start">${barButton('back-button', 'Back', goBack, barIcon(ios ? BACK_IOS : BACK_MD))}</ion-buttons>`
+    ? html`<ion-buttons slot="start">${barButton('back-button', 'Back', () => goBack(screen.services.nav), barIcon(ios ? BACK_IOS : BACK_MD))}</ion-buttons>`
     : html`<ion-buttons slot="start">${barButton('menu-button', 'Menu', () => void screen.services.menu.toggle(), barIcon(ios ? MENU_IOS : MENU_MD))}</ion-buttons>`;
   return html`
     <ion-header>

@@ -6,11 +6,7 @@ import { readUserId } from '../services/broker-api';
 import type { StoredRecord } from '../services/storage.provider';
 import { loadPullToRefresh, pullToRefresh } from './refresher';
 import { whenIdle } from '../timing/later';
-import { defineContentElement } from '../ionic/ionic';
 import './data-screen.css';
-
-// A data screen may be the first root, shown before ion-nav and the elements defined with it.
-defineContentElement();
 
 /**
  * What the home, market lists, daily MTM and news screens share: on each entry read "user" and its

@@ -86,4 +86,16 @@ describe('IonRootNav', () => {
     expect(screens(element)).toEqual(['other-screen', 'plain-screen']);
     expect(await nav.canGoBack()).toBe(true);
   });
+
+  it.each([
+    ['without', undefined, ['other-screen']],
+    ['with', { skipIfBusy: true }, ['other-screen', 'plain-screen']],
+  ] as const)('a second pop while the first is under way %s skipIfBusy', async (_label, opts, left) => {
+    const { element, nav } = mountNav();
+    await nav.setRoot('other-screen');
+    await nav.push('plain-screen');
+    await nav.push('plain-screen');
+    await Promise.all([nav.pop(opts), nav.pop(opts)]);
+    expect(screens(element)).toEqual(left);
+  });
 });

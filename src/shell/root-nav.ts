@@ -2,11 +2,15 @@ import { FirstScreen, type FirstScreenOptions } from './first-screen';
 
 export type ScreenParams = Record<string, unknown>;
 
+export interface PopOptions {
+  skipIfBusy?: boolean;
+}
+
 /** The app's one navigation stack; screens and the menu use this, never the element. */
 export interface RootNav {
   push(screen: string, params?: ScreenParams): Promise<void>;
-  /** Back one screen; with `skipIfBusy`, nothing while a change is under way (a second tap on back, say). */
-  pop(opts?: { skipIfBusy?: boolean }): Promise<void>;
+  /** Back one screen; with skipIfBusy, nothing while a change of screen is under way. */
+  pop(opts?: PopOptions): Promise<void>;
   setRoot(screen: string, params?: ScreenParams): Promise<void>;
   canGoBack(): Promise<boolean>;
   /** The element name of the screen on view, if one is. */
@@ -21,7 +25,7 @@ export interface RootNav {
 
 interface IonNavLike extends HTMLElement {
   push(component: string, props?: ScreenParams): Promise<boolean>;
-  pop(opts?: { skipIfBusy?: boolean }): Promise<boolean>;
+  pop(opts?: PopOptions): Promise<boolean>;
   // An element is taken in as it is.
   setRoot(component: string | HTMLElement, props?: ScreenParams, opts?: { animated?: boolean }): Promise<boolean>;
   canGoBack(): Promise<boolean>;
@@ -89,7 +93,7 @@ export class IonRootNav implements RootNav {
     this.track(done);
     await done;
   }
-  async pop(opts: { skipIfBusy?: boolean } = {}): Promise<void> {
+  async pop(opts?: PopOptions): Promise<void> {
     // A first screen not yet taken in is the only screen: there is nothing to pop.
     const done = this.nav().then((nav) => nav.pop(opts));
     this.track(done);

@@ -4,11 +4,22 @@ import { servicesContext, type AppServices } from './services';
 import type { MivoServices } from '../services/http';
 import type { Topic } from './event-bus';
 
+/** Defines a group of framework elements (ion-*); calling it again does nothing. */
+export type ElementGroup = () => void;
+
+const defined = new WeakSet<object>();
+
 /**
  * Base of every screen: light DOM (ion-nav looks for ion-header inside the page), its own
  * MivoServices, and subscriptions that end when ion-nav removes the screen.
  */
 export abstract class ScreenElement extends LitElement {
+  /**
+   * The framework elements this screen's template places, as groups: all defined as the screen's first
+   * instance is constructed, before its first render, whichever way it is created.
+   */
+  static readonly elements: readonly ElementGroup[] = [];
+
   @consume({ context: servicesContext })
   services!: AppServices;
 
@@ -19,6 +30,15 @@ export abstract class ScreenElement extends LitElement {
   private readonly endings: (() => void)[] = [];
   private destroyed = false;
   private willEnter = () => this.ionViewWillEnter();
+
+  constructor() {
+    super();
+    const screen = this.constructor as typeof ScreenElement;
+    if (!defined.has(screen)) {
+      defined.add(screen);
+      for (const define of screen.elements) define();
+    }
+  }
 
   override createRenderRoot(): HTMLElement {
     return this;

@@ -1,4 +1,4 @@
-import type { RootNav, ScreenParams } from '../shell/root-nav';
+import type { PopOptions, RootNav, ScreenParams } from '../shell/root-nav';
 import type { AlertOptions, Handle, Notice, ToastOptions, Ui } from '../ionic/ui';
 import type { MenuControl } from '../ionic/menu';
 
@@ -11,15 +11,18 @@ export interface NavEntry {
 export class FakeRootNav implements RootNav {
   readonly element = document.createElement('div');
   stack: NavEntry[] = [];
+  /** The options of each pop, in order. */
+  readonly pops: (PopOptions | undefined)[] = [];
+  /** Set while a test holds a change of screen under way: a pop that skips if busy then does nothing. */
+  busy = false;
   private readonly listeners: (() => void)[] = [];
   async push(screen: string, params: ScreenParams = {}): Promise<void> {
     this.stack.push({ screen, params });
     this.changed();
   }
-  /** Each pop, with its options. */
-  pops: { skipIfBusy?: boolean }[] = [];
-  async pop(opts: { skipIfBusy?: boolean } = {}): Promise<void> {
+  async pop(opts?: PopOptions): Promise<void> {
     this.pops.push(opts);
+    if (opts?.skipIfBusy && this.busy) return;
     if (this.stack.length > 1) this.stack.pop();
     this.changed();
   }

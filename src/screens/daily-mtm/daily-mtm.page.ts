@@ -4,7 +4,8 @@ import { DataScreen } from '../data-screen';
 import '../../components/card-elements';
 import type { SummaryRow } from '../../components/summary-card';
 import { fetchDailyMTM, type DailyMtmRecord } from '../../services/broker-api';
-import { titleBar } from '../../ionic/title-bar';
+import { defineTitleBarElements, titleBar } from '../../ionic/title-bar';
+import { defineContentElement } from '../../ionic/ionic';
 
 const ROWS: SummaryRow[] = [
   { label: 'Daily MTM', field: 'dailymtm' },
@@ -15,6 +16,7 @@ const ROWS: SummaryRow[] = [
 /** The account's daily MTM figures; reached only through the dashboard's password gate. */
 @customElement('page-daily-mtm')
 export class DailyMtmPage extends DataScreen {
+  static override readonly elements = [defineTitleBarElements, defineContentElement];
   /** The "/getDailyMTM" reply (daily MTM rows, under the name the home screen's margin rows have); null while absent. */
   @state() marginUtilized: DailyMtmRecord[] | null = null;
 

@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { DataScreen } from '../data-screen';
 import '../../components/card-elements';
@@ -12,7 +12,8 @@ import { sendHomeRequests, type HomeReplies } from './home-requests';
 import type { StoredRecord } from '../../services/storage.provider';
 import type { ScreenParams } from '../../shell/root-nav';
 import './home.page.css';
-import { barButton, bellIcon, titleBar } from '../../ionic/title-bar';
+import { defineTitleBarElements, newsButton, titleBar } from '../../ionic/title-bar';
+import { defineContentElement } from '../../ionic/ionic';
 import {
   AUCTION_CAP,
   AUCTION_COLUMNS,
@@ -30,6 +31,7 @@ const AUCTION_HEADINGS = html`<span class="auction-heading col-num">Quantity</sp
 /** The signed-in client's dashboard: news count, shortcuts, margin figures and auction stocks. */
 @customElement('page-home')
 export class HomePage extends DataScreen {
+  static override readonly elements = [defineTitleBarElements, defineContentElement];
   @state() phone = '';
   // null: absent until a reply is stored.
   @state() marginUtilized: MarginRecord[] | null = null;
@@ -97,16 +99,7 @@ export class HomePage extends DataScreen {
 
   private renderNewsButton() {
     const count = this.news?.length ?? 0;
-    return html`
-      <ion-buttons slot="end">
-        ${barButton(
-          'news-button',
-          newsLabel(count),
-          () => this.showNews(),
-          html`${bellIcon()}${count > 0 ? html`<span class="news-badge">${count}</span>` : nothing}`,
-        )}
-      </ion-buttons>
-    `;
+    return newsButton(newsLabel(count), count, () => this.showNews());
   }
 
   private tile(text: string, image: string, action: HomeAction) {

@@ -6,7 +6,8 @@ import '../../components/card-elements';
 import { fetchBanPeriod, fetchExDividend, fetchResults, type NewsRecord, type ResultRecord } from '../../services/broker-api';
 import { cleanNews, newsPieces } from './news-text';
 import './list.page.css';
-import { titleBar } from '../../ionic/title-bar';
+import { defineTitleBarElements, titleBar } from '../../ionic/title-bar';
+import { defineContentElement } from '../../ionic/ionic';
 
 export type ListType = 'BanPeriod' | 'ResultDividend';
 
@@ -33,6 +34,7 @@ function cleaned(rows: ResultRecord[]): ResultRecord[] {
 /** The market lists: the three ban period lists, or results and ex-dividends, by `type`. */
 @customElement('page-list')
 export class ListPage extends DataScreen {
+  static override readonly elements = [defineTitleBarElements, defineContentElement];
   /** From the parameter record; fixed for the screen's life. */
   @property({ attribute: false }) type: ListType | '' = '';
   @state() override title = '';

@@ -19,6 +19,9 @@ export const MSG_PASSWORD_MAILED = 'Your password has been successfully mailed t
 
 @customElement('page-login')
 export class LoginPage extends ScreenElement {
+  // No framework element: the screen shows before Ionic has started.
+  static override readonly elements = [];
+
   /** The mobile number as typed (the request key that carries it is "email"). */
   @state() email = '';
   @state() password = '';

@@ -4,7 +4,8 @@ import { DataScreen } from '../data-screen';
 import { fieldText, type RowColumn } from '../../components/card-parts';
 import '../../components/card-elements';
 import { fetchNews, type NewsRecord } from '../../services/broker-api';
-import { titleBar } from '../../ionic/title-bar';
+import { defineTitleBarElements, titleBar } from '../../ionic/title-bar';
+import { defineContentElement } from '../../ionic/ionic';
 
 const NEWS_COLUMNS: RowColumn[] = [
   { cls: 'col col-main', text: (r) => fieldText(r, 'NEWS') },
@@ -14,6 +15,7 @@ const NEWS_COLUMNS: RowColumn[] = [
 /** The broker's news items, opened from the dashboard's news button. */
 @customElement('page-news')
 export class NewsPage extends DataScreen {
+  static override readonly elements = [defineTitleBarElements, defineContentElement];
   @state() newsList: NewsRecord[] | null = null;
   /** The news card's More state; it keeps the name the screens' fields have always had, from the Ban Period list. */
   @state() showMoreBanPeriod = false;

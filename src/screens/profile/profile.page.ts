@@ -8,11 +8,9 @@ import { asText } from '../../services/as-text';
 import type { StoredRecord } from '../../services/storage.provider';
 import { changePassword, readProfileUserId } from '../../services/broker-api';
 import './profile.page.css';
-import { titleBar } from '../../ionic/title-bar';
-import { defineShellElements } from '../../ionic/ionic-shell';
-
-// Its actions are a list.
-defineShellElements();
+import { defineTitleBarElements, titleBar } from '../../ionic/title-bar';
+import { defineListElements } from '../../ionic/ionic-shell';
+import { defineContentElement } from '../../ionic/ionic';
 
 export const MSG_PASSWORD_UPDATED = 'Password updated successfully';
 export const MSG_INCORRECT_PASSWORD = 'Incorrect password';
@@ -20,6 +18,8 @@ export const MSG_CHANGE_FAILED = 'Something went wrong...!';
 
 @customElement('page-profile')
 export class ProfilePage extends ScreenElement {
+  // Its actions are a list.
+  static override readonly elements = [defineTitleBarElements, defineContentElement, defineListElements];
   /** −1 when the stored record gives no usable id; no value until the record has been read. */
   @state() userId?: number;
   @state() name?: string;
