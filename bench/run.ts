@@ -56,6 +56,7 @@ const ctx: BenchContext = {
 
 const rows: (Figure & { module: string })[] = [];
 let failed = 0;
+const broken: string[] = [];
 try {
   // "startup" also runs "startup-home": a name picks its module and the ones named after it.
   for (const name of MODULES.filter((m) => only.length === 0 || only.some((o) => m === o || m.startsWith(`${o}-`)))) {
@@ -68,9 +69,15 @@ try {
     // Progress while it runs: a module takes up to a minute or two.
     const started = Date.now();
     console.log(`bench: ${name}...`);
-    const figures = await mod.run(ctx);
-    for (const f of figures) rows.push({ ...f, module: name });
-    console.log(`bench: ${name} done in ${((Date.now() - started) / 1000).toFixed(0)} s, ${figures.length} figure(s)`);
+    try {
+      const figures = await mod.run(ctx);
+      for (const f of figures) rows.push({ ...f, module: name });
+      console.log(`bench: ${name} done in ${((Date.now() - started) / 1000).toFixed(0)} s, ${figures.length} figure(s)`);
+    } catch (error) {
+      // The other modules' figures still count: one that fails is reported and the run ends in failure.
+      broken.push(name);
+      console.error(`bench: ${name} failed:`, error);
+    }
   }
 } finally {
   await browser.close();
@@ -90,3 +97,7 @@ for (const r of rows) {
   console.log(`${r.module.padEnd(10)} ${r.name.padEnd(58)} ${value.padStart(8)} ${r.unit.padEnd(3)}${was}${verdict}`);
 }
 console.log(failed ? `\n${failed} figure(s) over target` : '\nAll figures within target');
+if (broken.length) {
+  console.log(`Not measured, the module failed: ${broken.join(', ')}`);
+  process.exitCode = 1;
+}
