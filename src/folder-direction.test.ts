@@ -70,25 +70,44 @@ export function roomCycles(edges: Map<string, Map<string, string>>): string[] {
 }
 
 // The rooms each room may use; the entry files and testing/ put the app together and may use any.
+// CONTRIBUTING.md's table of rooms is this map in words; a test below holds the two together.
 const BELOW: Record<string, readonly string[] | 'any'> = {
   '.': 'any',
   testing: 'any',
   // theme/ for the page's style sheet, which the start-up room puts together.
-  start: ['screens/*', 'screens', 'shell', 'components', 'ionic', 'services', 'platform', 'theme', 'timing'],
+  start: ['screens/*', 'screens', 'shell', 'components', 'ionic', 'services', 'platform', 'theme', 'format', 'timing'],
   // A screen reaches another only through RootNav and the screen names, never by an import.
-  'screens/*': ['screens', 'shell', 'components', 'ionic', 'services', 'timing'],
-  screens: ['shell', 'components', 'ionic', 'services', 'timing'],
-  shell: ['portal', 'ionic', 'services', 'platform', 'timing'],
-  // services/ for asText, how a value of the service is shown.
-  components: ['ionic', 'services', 'timing'],
+  'screens/*': ['screens', 'shell', 'components', 'ionic', 'services', 'format', 'timing'],
+  screens: ['shell', 'components', 'ionic', 'services', 'format', 'timing'],
+  shell: ['portal', 'ionic', 'services', 'platform', 'format', 'timing'],
+  // The cards show what they are given: nothing of the service's but how a value reads as text.
+  components: ['ionic', 'format', 'timing'],
   portal: ['platform'],
   services: ['platform'],
   ionic: [],
   platform: [],
   theme: [],
-  // When to run work later: the event loop's, not the phone's; any room may use it.
+  // How a value reads as text on screen (asText).
+  format: [],
+  // When to run work later: the event loop's, not the phone's.
   timing: [],
 };
+
+/** CONTRIBUTING.md's table of rooms as a map like BELOW: each room's cell, by the names in backticks, to its "May use" cell. */
+export function mapOfContributing(text: string): Record<string, string[] | 'any'> {
+  const section = text.split(/^## /m).find((s) => s.startsWith('Rooms and which may use which')) ?? '';
+  const room = (name: string) => (name.endsWith('.ts') ? '.' : name.replace(/\/<name>\/$/, '/*').replace(/\/$/, ''));
+  const names = (cell: string) => [...cell.matchAll(/`([^`]+)`/g)].map((m) => room(m[1]!));
+  const map: Record<string, string[] | 'any'> = {};
+  for (const line of section
+    .split('\n')
+    .filter((l) => l.startsWith('|'))
+    .slice(2)) {
+    const [rooms = '', , uses = ''] = line.split('|').slice(1, -1);
+    for (const r of new Set(names(rooms))) map[r] = uses.trim() === 'anything' ? 'any' : names(uses).sort();
+  }
+  return map;
+}
 
 const allowed = (below: readonly string[], to: string) => below.includes(to) || (to.startsWith('screens/') && below.includes('screens/*'));
 
@@ -132,6 +151,37 @@ describe('folders depend one way', () => {
     expect(strayImports(roomEdges(files))).toEqual([]);
   });
 
+  it("CONTRIBUTING.md's table of rooms is this map, and every folder under src/ is on it", () => {
+    const rooms = readdirSync(SRC, { withFileTypes: true })
+      // Vitest's screenshots of failed browser tests are no room.
+      .filter((e) => e.isDirectory() && e.name !== '__screenshots__')
+      .flatMap((e) => (e.name === 'screens' ? ['screens', 'screens/*'] : [e.name]));
+    expect(
+      Object.keys(BELOW)
+        .filter((r) => r !== '.')
+        .sort(),
+    ).toEqual(rooms.sort());
+    const inWords = mapOfContributing(readFileSync(join(SRC, '../CONTRIBUTING.md'), 'utf8'));
+    const sorted = Object.fromEntries(Object.entries(BELOW).map(([r, b]) => [r, b === 'any' ? b : [...b].sort()]));
+    expect(inWords).toEqual(sorted);
+  });
+
+  it('reads the table by the names in backticks of its first and last cells', () => {
+    const table = [
+      '## Rooms and which may use which',
+      '| Room | What lives there | May use |',
+      '| --- | --- | --- |',
+      '| `main.ts`, `start.ts`, `testing/` | the root, with `Session` | anything |',
+      '| `screens/<name>/` | one screen | `screens/`, `shell/` |',
+      '| `screens/` (files at its top) | `DataScreen` | `shell/` |',
+      '| `ionic/` | the dialogs | nothing |',
+      '',
+      '## Next',
+      '| `shell/` | not the table | anything |',
+    ].join('\n');
+    expect(mapOfContributing(table)).toEqual({ '.': 'any', testing: 'any', 'screens/*': ['screens', 'shell'], screens: ['shell'], ionic: [] });
+  });
+
   it('only the composition root, the entries and the first-screen module know of start-up', () => {
     const files = sourceFiles(SRC).map((path) => ({ path, text: readFileSync(path, 'utf8') }));
     expect(strayStartImports(files)).toEqual([]);
@@ -155,7 +205,8 @@ describe('folders depend one way', () => {
       at('components/card.ts', 'import type { Session } from "../shell/session";'),
       ['components -> shell'],
     ],
-    ['the Ionic set-up re-exporting from services', at('ionic/x.ts', "export { asText } from '../services/as-text';"), ['ionic -> services']],
+    ['the Ionic set-up re-exporting from services', at('ionic/x.ts', "export { MivoServices } from '../services/http';"), ['ionic -> services']],
+    ['a card reaching the services', at('components/card-text.ts', "import { fetchNews } from '../services/broker-api';"), ['components -> services']],
   ])('names %s', (_label, file, expected) => {
     expect(strayImports(roomEdges([file])).map((s) => s.replace(/ \(.*\)$/, ''))).toEqual(expected);
   });

@@ -1,4 +1,4 @@
-import { asText } from '../services/as-text';
+import { asText } from '../format/as-text';
 
 /* The text a card shows for a reply, without the elements that show it. */
 

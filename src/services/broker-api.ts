@@ -178,7 +178,7 @@ function newsTextListing(onResult: (rows: ResultRecord[]) => void, onFailure: On
   };
 }
 
-// ---- The eleven operations ----
+// ---- The operations, one function each (e2e/robustness.spec.ts tries every bad reply on each) ----
 
 /** "/loginstock": sign-in, and the Daily MTM password check. The service takes the mobile number under the key "email". */
 export function loginStock(mivo: MivoServices, mobileNumber: string, password: string, onResult: (reply: LoginReply) => void, onFailure: OnFailure): void {

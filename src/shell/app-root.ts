@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { ContextProvider } from '@lit/context';
 import { servicesContext, type AppServices } from './services';
 import { BackButtonQueue } from './back-button.queue';
-import { asText } from '../services/as-text';
+import { asText } from '../format/as-text';
 import type { SessionChange } from './session';
 import { LOGIN_PAGE, HOME_PAGE } from './screen-names';
 import { restartOnUserChange } from './second-tab';

@@ -1,4 +1,4 @@
-import { asText } from '../services/as-text';
+import { asText } from '../format/as-text';
 
 /** Where the page's early script learns, on a phone, whether a signed-in user is stored (it cannot reach the native store). */
 export const SIGNED_IN_FLAG = 'mivo.signedIn';

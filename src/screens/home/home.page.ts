@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { DataScreen } from '../data-screen';
 import '../../components/card-elements';
-import { asText } from '../../services/as-text';
+import { asText } from '../../format/as-text';
 import { askPasswords, showMessage } from '../../ionic/dialogs';
 import { AccountAction } from '../../shell/account-action';
 import { TapGuard } from '../../shell/tap-guard';

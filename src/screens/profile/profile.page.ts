@@ -4,7 +4,7 @@ import { ScreenElement } from '../../shell/screen';
 import { askPasswords, confirmLogout, showMessage } from '../../ionic/dialogs';
 import { AccountAction } from '../../shell/account-action';
 import { TapGuard } from '../../shell/tap-guard';
-import { asText } from '../../services/as-text';
+import { asText } from '../../format/as-text';
 import type { StoredRecord } from '../../services/storage.provider';
 import { changePassword, readProfileUserId } from '../../services/broker-api';
 import './profile.page.css';
