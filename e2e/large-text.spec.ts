@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, account, openApp, openMenu, storeUser, userOf } from './fixtures';
 import { settled, textSize, tour } from './tour';
+import { columnHeadingFaults, splitWords } from './webkit/checks';
 
 /**
  * Boxes with text whose content does not fit them: wider or taller than the box shows, in the
@@ -28,21 +29,30 @@ function clipped(page: Page): Promise<string[]> {
   });
 }
 
-test.describe('text at 200%', () => {
-  test('no text on any screen, dialog or menu is cut or spills out of its box', async ({ page, context, allowConsole }) => {
+for (const percent of [150, 200]) {
+  test(`text at ${percent}%: no text on any screen, dialog or menu is cut, spills out of its box or splits a word, and column headings stand over their columns`, async ({
+    page,
+    context,
+    allowConsole,
+  }) => {
     test.setTimeout(60_000);
     // The tour goes offline for a moment; a request under way then fails.
     allowConsole(/ERR_INTERNET_DISCONNECTED/);
     const who = account('many-stocks');
-    await textSize(context, 200);
+    await textSize(context, percent);
     const found: string[] = [];
     for (const stop of tour(who.mobile, who.password)) {
       await stop.reach(page);
       await settled(page);
       found.push(...(await clipped(page)).map((f) => `${stop.name}: ${f}`));
+      found.push(...(await page.evaluate(splitWords)).map((f) => `${stop.name}: a word is split: ${f}`));
+      found.push(...(await page.evaluate(columnHeadingFaults)).map((f) => `${stop.name}: ${f}`));
     }
     expect(found).toEqual([]);
   });
+}
+
+test.describe('text at 200%', () => {
 
   test('the sign-in fields grow with their labels: what is typed doubles, and its box holds it', async ({ page, context }) => {
     await textSize(context, 200);

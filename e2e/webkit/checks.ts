@@ -2,34 +2,74 @@
 // They are sent to the page as source, so each stands alone.
 
 /**
- * The My Auction card's column headings: each holds its text, lies within the heading row and the card
- * (which clips), stays clear of its neighbours, and ends where its column below ends.
+ * Every shown card's column headings (the title bar's elements that carry a column's class): each
+ * holds its text, lies within the heading row and the card (which clips), stays clear of its
+ * neighbours, and stands over its column in the first row below: it ends where the column ends, and
+ * starts no further left than the column does.
  */
-export function auctionHeadingFaults(): string[] {
-  const card = document.querySelector('page-home .auction-card');
-  const bar = card?.querySelector<HTMLElement>('.card-title-bar .card-extra');
-  const headings = [...(bar?.children ?? [])] as HTMLElement[];
-  const row = card?.querySelector('.card-row:not(.card-loading):not(.card-empty)');
-  if (!card || !bar || headings.length === 0 || !row) return ['the My Auction card, its headings or its first row are missing'];
+export function columnHeadingFaults(): string[] {
   const faults: string[] = [];
   const box = (e: Element) => e.getBoundingClientRect();
   const name = (e: Element) => `"${e.textContent!.trim()}"`;
   const within = (inner: DOMRect, outer: DOMRect) => inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5;
-  if (bar.scrollWidth > bar.clientWidth) faults.push(`the heading row holds ${bar.scrollWidth} px of headings in ${bar.clientWidth} px`);
-  const neighbours = [card.querySelector('.card-title')!, ...headings];
-  neighbours.forEach((h, i) => {
-    const next = neighbours[i + 1];
-    if (next && box(next).top < box(h).bottom && box(next).left < box(h).right - 0.5) faults.push(`${name(h)} overlaps ${name(next)}`);
-  });
-  for (const h of headings) {
-    if (h.scrollWidth > h.clientWidth) faults.push(`${name(h)} is cut: ${h.scrollWidth} px of text in ${h.clientWidth} px`);
-    if (!within(box(h), box(bar)) || !within(box(h), box(card))) faults.push(`${name(h)} lies outside its row or its card`);
-    const column = [...h.classList].find((c) => c.startsWith('col-'));
-    const below = column ? row.querySelector(`.${column}`) : null;
-    if (!below) faults.push(`${name(h)} has no column below it`);
-    else if (Math.abs(box(below).right - box(h).right) > 1) faults.push(`${name(h)} ends at ${box(h).right} px, its column at ${box(below).right} px`);
+  const shown = (e: Element) => e.getClientRects().length > 0 && !e.closest('.ion-page-hidden');
+  for (const card of [...document.querySelectorAll('.card')].filter(shown)) {
+    const bar = card.querySelector<HTMLElement>('.card-title-bar .card-extra');
+    const headings = [...(bar?.querySelectorAll<HTMLElement>('[class*="col-"]') ?? [])];
+    if (!bar || headings.length === 0) continue;
+    const title = `${name(card.querySelector('.card-title')!)} card`;
+    // Loading and empty cards have no columns to stand over.
+    const row = card.querySelector('.card-chunk > .card-row');
+    if (!row) continue;
+    if (bar.scrollWidth > bar.clientWidth) faults.push(`${title}: the heading row holds ${bar.scrollWidth} px of headings in ${bar.clientWidth} px`);
+    const neighbours = [card.querySelector('.card-title')!, ...headings];
+    neighbours.forEach((h, i) => {
+      const next = neighbours[i + 1];
+      if (next && box(next).top < box(h).bottom && box(next).left < box(h).right - 0.5) faults.push(`${title}: ${name(h)} overlaps ${name(next)}`);
+    });
+    for (const h of headings) {
+      if (h.scrollWidth > h.clientWidth) faults.push(`${title}: ${name(h)} is cut: ${h.scrollWidth} px of text in ${h.clientWidth} px`);
+      if (!within(box(h), box(bar)) || !within(box(h), box(card))) faults.push(`${title}: ${name(h)} lies outside its row or its card`);
+      const column = [...h.classList].find((c) => c.startsWith('col-'));
+      const below = row.querySelector(`.${column}`);
+      if (!below) faults.push(`${title}: ${name(h)} has no column below it`);
+      else if (Math.abs(box(below).right - box(h).right) > 1) faults.push(`${title}: ${name(h)} ends at ${box(h).right} px, its column at ${box(below).right} px`);
+      else if (box(h).left < box(below).left - 1) faults.push(`${title}: ${name(h)} starts at ${box(h).left} px, left of its column at ${box(below).left} px`);
+    }
   }
   return faults;
+}
+
+/**
+ * Words split across two lines that would fit whole on a line of their row: a break inside a word
+ * that a rule such as `overflow-wrap: anywhere` makes where the row could give the word room. The
+ * row is the nearest box around the text whose width is not shared out among flex or grid siblings.
+ */
+export function splitWords(): string[] {
+  const found: string[] = [];
+  const range = document.createRange();
+  const visit = (root: Document | ShadowRoot) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest('portal-viewer, .mivo-live-region, script, style') || parent.getClientRects().length === 0) continue;
+      let row = parent;
+      while (row.parentElement && /flex|grid/.test(getComputedStyle(row.parentElement).display)) row = row.parentElement;
+      const style = getComputedStyle(row);
+      const line = row.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      for (const m of node.textContent!.matchAll(/\S{2,}/g)) {
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        const tops = new Set(rects.map((r) => Math.round(r.top)));
+        const width = rects.reduce((w, r) => w + r.width, 0);
+        if (tops.size > 1 && width <= line) found.push(`"${m[0]}" in ${parent.localName}.${[...parent.classList].join('.')}`);
+      }
+    }
+    for (const el of root.querySelectorAll('*')) if (el.shadowRoot) visit(el.shadowRoot);
+  };
+  visit(document);
+  return found;
 }
 
 /**
