@@ -65,6 +65,13 @@ describe('the first screen', () => {
     expect(document.documentElement.classList.contains(PAGE_COPY_SHOWN)).toBe(false);
   });
 
+  it('leaves no copy of the sign-in screen behind when the first root came through the stack', () => {
+    const { copy, first } = page();
+    first.leave()();
+    expect(copy.isConnected).toBe(false);
+    expect(document.documentElement.classList.contains(PAGE_COPY_SHOWN)).toBe(false);
+  });
+
   it('is gone from view once a next root is on its way, and leaves when it has come in', () => {
     const { copy, first } = page();
     first.show(LOGIN_PAGE, {});

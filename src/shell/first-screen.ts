@@ -97,7 +97,12 @@ export class FirstScreen {
   leave(): () => void {
     const el = this.el;
     this.el = null;
-    return () => el?.remove();
+    return () => {
+      el?.remove();
+      // A first root that came through the stack (the page's copy was never taken over) leaves no copy behind.
+      document.getElementById(PAGE_COPY_ID)?.remove();
+      document.documentElement.classList.remove(PAGE_COPY_SHOWN);
+    };
   }
 
   /** ion-nav takes the first screen in, once: at the stack's first push, or when the page is idle. */
