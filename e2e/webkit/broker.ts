@@ -25,8 +25,8 @@ const PROBE = `(function () {
     else seen.push('uncaught: ' + e.message);
   }, true);
   // The phone's text size, as the walk asks for it: the root font size, from the first paint on.
-  var text = new URLSearchParams(location.search).get('walk-text');
-  if (text) document.documentElement.style.setProperty('font-size', text + '%');
+  var walkText = new URLSearchParams(location.search).get('walk-text');
+  if (walkText) document.documentElement.style.setProperty('font-size', walkText + '%');
   window.addEventListener('unhandledrejection', function (e) { seen.push('unhandled rejection: ' + text(e.reason)); });
   document.addEventListener('securitypolicyviolation', function (e) { seen.push('refused: ' + e.violatedDirective + ' ' + e.blockedURI); });
 })();
