@@ -53,7 +53,6 @@ for (const percent of [150, 200]) {
 }
 
 test.describe('text at 200%', () => {
-
   test('the sign-in fields grow with their labels: what is typed doubles, and its box holds it', async ({ page, context }) => {
     await textSize(context, 200);
     await openApp(page);

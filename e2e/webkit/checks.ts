@@ -5,7 +5,7 @@
  * Every shown card's column headings (the title bar's elements that carry a column's class): each
  * holds its text, lies within the heading row and the card (which clips), stays clear of its
  * neighbours, and stands over its column in the first row below: it ends where the column ends, and
- * starts no further left than the column does.
+ * reaches over no other column on that column's line.
  */
 export function columnHeadingFaults(): string[] {
   const faults: string[] = [];
@@ -33,8 +33,15 @@ export function columnHeadingFaults(): string[] {
       const column = [...h.classList].find((c) => c.startsWith('col-'));
       const below = row.querySelector(`.${column}`);
       if (!below) faults.push(`${title}: ${name(h)} has no column below it`);
-      else if (Math.abs(box(below).right - box(h).right) > 1) faults.push(`${title}: ${name(h)} ends at ${box(h).right} px, its column at ${box(below).right} px`);
-      else if (box(h).left < box(below).left - 1) faults.push(`${title}: ${name(h)} starts at ${box(h).left} px, left of its column at ${box(below).left} px`);
+      else if (Math.abs(box(below).right - box(h).right) > 1)
+        faults.push(`${title}: ${name(h)} ends at ${box(h).right} px, its column at ${box(below).right} px`);
+      else {
+        // A heading wider than its figures may reach left of them, but not over the column beside them.
+        const line = (e: Element) => box(e).top < box(below).bottom && box(e).bottom > box(below).top;
+        const over = [...row.children].find((c) => c !== below && line(c) && box(c).right > box(h).left + 0.5 && box(c).left < box(h).right - 0.5);
+        if (over)
+          faults.push(`${title}: ${name(h)} stands over the column "${over.textContent!.trim()}" (${box(over).left}-${box(over).right} px) beside its own`);
+      }
     }
   }
   return faults;

@@ -95,7 +95,12 @@ export async function startWebKit(width: number, height: number, userAgent: stri
       port,
       logLevel: 'error',
       connectionRetryCount: 0,
-      capabilities: { 'webkitgtk:browserOptions': { binary: miniBrowser()!, args: ['--automation', `--user-agent=${userAgent}`, ...(scheme === 'dark' ? ['--dark-mode'] : [])] } } as WebdriverIO.Capabilities,
+      capabilities: {
+        'webkitgtk:browserOptions': {
+          binary: miniBrowser()!,
+          args: ['--automation', `--user-agent=${userAgent}`, ...(scheme === 'dark' ? ['--dark-mode'] : [])],
+        },
+      } as WebdriverIO.Capabilities,
     });
     await browser.setWindowSize(width, height);
     const inner = await browser.execute(() => [window.innerWidth, window.innerHeight]);
