@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, account, openApp, openMenu, storeUser, userOf } from './fixtures';
+import { test, expect, account, openApp, openMenu, signIn, storeUser, userOf } from './fixtures';
 import { settled, textSize, tour } from './tour';
 import { columnHeadingFaults, splitWords } from './webkit/checks';
 
@@ -80,6 +80,65 @@ test.describe('text at 200%', () => {
     expect(await size('page-login .login-heading')).toBe(48);
   });
 });
+
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+
+/** The page at a text size, set as the phone's setting sets it, once the layout has followed. */
+async function atTextSize(page: Page, percent: number): Promise<void> {
+  await page.evaluate((pct) => document.documentElement.style.setProperty('font-size', `${pct}%`), percent);
+  await settled(page);
+}
+
+test.describe('in the Android look', () => {
+  test("the calculator's Price label, on its field's border, keeps clear of the value at 200% as at 100%", async ({ page }) => {
+    await signIn(page);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Calculator' }).click();
+    const field = page.locator('page-calculator ion-input.calc-price').first();
+    await expect(field.locator('input')).toHaveValue('100');
+    // From the label's box down to the top of the value's text (its em box, centred in the field).
+    const gap = () =>
+      field.evaluate((f) => {
+        const label = f.querySelector('.label-text')!.getBoundingClientRect();
+        const input = f.querySelector('input')!;
+        const box = input.getBoundingClientRect();
+        return box.top + box.height / 2 - parseFloat(getComputedStyle(input).fontSize) / 2 - label.bottom;
+      });
+    await atTextSize(page, 100);
+    const normal = await gap();
+    expect(normal).toBeGreaterThan(0);
+    await atTextSize(page, 200);
+    expect(await gap()).toBeGreaterThanOrEqual(normal);
+  });
+});
+
+for (const [look, userAgent] of [
+  ['Android', undefined],
+  ['iOS', IPHONE],
+] as const) {
+  test.describe(`in the ${look} look`, () => {
+    test.use({ userAgent });
+
+    test('the news count covers no more of the bell at 200% text than at 100%', async ({ page }) => {
+      await storeUser(page, userOf(account('many-stocks')));
+      await openApp(page);
+      await expect(page.locator('page-home .news-badge')).toHaveText('12');
+      // The share of the bell's box that the count's box lies over.
+      const covered = () =>
+        page.locator('page-home .news-button').evaluate((b) => {
+          const bell = b.querySelector('.bar-icon')!.getBoundingClientRect();
+          const badge = b.querySelector('.news-badge')!.getBoundingClientRect();
+          const w = Math.max(0, Math.min(bell.right, badge.right) - Math.max(bell.left, badge.left));
+          const h = Math.max(0, Math.min(bell.bottom, badge.bottom) - Math.max(bell.top, badge.top));
+          return (w * h) / (bell.width * bell.height);
+        });
+      await atTextSize(page, 100);
+      const normal = await covered();
+      await atTextSize(page, 200);
+      expect(await covered()).toBeLessThanOrEqual(normal + 0.02);
+    });
+  });
+}
 
 test('with reduced motion, screens and dialogs appear without animating', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
