@@ -1,33 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, account, openApp, openMenu, signIn, storeUser, userOf } from './fixtures';
 import { settled, textSize, tour } from './tour';
-import { columnHeadingFaults, splitWords } from './webkit/checks';
-
-/**
- * Boxes with text whose content does not fit them: wider or taller than the box shows, in the
- * light DOM and in open shadow roots. The portal viewer's toolbar title is the in-app browser's own,
- * cut with an ellipsis at any size, and the screen readers' hidden live region are left out.
- */
-function clipped(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const visit = (root: Document | ShadowRoot) => {
-      for (const el of root.querySelectorAll<HTMLElement>('*')) {
-        if (el.shadowRoot) visit(el.shadowRoot);
-        if (el.closest('portal-viewer, .mivo-live-region') || (root as ShadowRoot).host?.closest?.('portal-viewer')) continue;
-        if (el.clientWidth === 0 || el.getClientRects().length === 0 || el.textContent!.trim() === '') continue;
-        const style = getComputedStyle(el);
-        if (style.visibility === 'hidden') continue;
-        // Scrolling boxes may hold more than they show; every other box must hold its content.
-        const wide = style.overflowX !== 'auto' && style.overflowX !== 'scroll' && el.scrollWidth > el.clientWidth + 1;
-        const tall = style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll' && el.scrollHeight > el.clientHeight + 1;
-        if (wide || tall) found.push(`${el.localName}.${[...el.classList].join('.')} "${el.textContent!.trim().slice(0, 30)}" ${wide ? 'wide' : 'tall'}`);
-      }
-    };
-    visit(document);
-    return found;
-  });
-}
+import { columnHeadingFaults, spilledText, splitWords } from './webkit/checks';
 
 for (const percent of [150, 200]) {
   test(`text at ${percent}%: no text on any screen, dialog or menu is cut, spills out of its box or splits a word, and column headings stand over their columns`, async ({
@@ -44,7 +18,7 @@ for (const percent of [150, 200]) {
     for (const stop of tour(who.mobile, who.password)) {
       await stop.reach(page);
       await settled(page);
-      found.push(...(await clipped(page)).map((f) => `${stop.name}: ${f}`));
+      found.push(...(await page.evaluate(spilledText)).map((f) => `${stop.name}: ${f}`));
       found.push(...(await page.evaluate(splitWords)).map((f) => `${stop.name}: a word is split: ${f}`));
       found.push(...(await page.evaluate(columnHeadingFaults)).map((f) => `${stop.name}: ${f}`));
     }

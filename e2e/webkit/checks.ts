@@ -80,12 +80,27 @@ export function splitWords(): string[] {
 }
 
 /**
- * Boxes whose text does not fit: content wider or taller than the box shows, in the light DOM and in
- * open shadow roots. Scrolling boxes, the in-app browser's own title (cut with an ellipsis by design)
- * and the screen readers' hidden live region are left out.
+ * Boxes whose text does not fit: content wider or taller than the box shows, with text of it lying
+ * beyond the box's edge, in the light DOM and in open shadow roots. Content that is not text (a hit
+ * area drawn by nothing, say) may reach past a box. Scrolling boxes, the in-app browser's own title
+ * (cut with an ellipsis by design) and the screen readers' hidden live region are left out.
  */
 export function spilledText(): string[] {
   const found: string[] = [];
+  const range = document.createRange();
+  const textBeyond = (el: HTMLElement, across: boolean) => {
+    const box = el.getBoundingClientRect();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent!.trim() === '') continue;
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        if (r.width === 0) continue;
+        if (across ? r.left < box.left - 1 || r.right > box.right + 1 : r.top < box.top - 1 || r.bottom > box.bottom + 1) return true;
+      }
+    }
+    return false;
+  };
   const visit = (root: Document | ShadowRoot) => {
     for (const el of root.querySelectorAll<HTMLElement>('*')) {
       if (el.shadowRoot) visit(el.shadowRoot);
@@ -94,8 +109,8 @@ export function spilledText(): string[] {
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden') continue;
       const scrolls = (o: string) => o === 'auto' || o === 'scroll';
-      const wide = !scrolls(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
-      const tall = style.overflowY !== 'visible' && !scrolls(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+      const wide = !scrolls(style.overflowX) && el.scrollWidth > el.clientWidth + 1 && textBeyond(el, true);
+      const tall = style.overflowY !== 'visible' && !scrolls(style.overflowY) && el.scrollHeight > el.clientHeight + 1 && textBeyond(el, false);
       if (wide || tall) found.push(`${el.localName}.${[...el.classList].join('.')} "${el.textContent!.trim().slice(0, 30)}" ${wide ? 'wide' : 'tall'}`);
     }
   };

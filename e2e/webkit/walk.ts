@@ -7,7 +7,7 @@ import { APT_PACKAGES, missingTools, startWebKit } from './driver';
 import { settled, walk } from './stops';
 
 // Every screen of the production build in WebKit, the engine of iOS's web view, at an iPhone's size,
-// three times: at the normal text size, at 200% text, and in the dark scheme. Fails on an error the
+// four times: at the normal text size, at 150% and 200% text, and in the dark scheme. Fails on an error the
 // page printed or threw, on an element left undefined, on text that spills out of its box, on a word
 // split though it fits its line whole, and on a card's column headings being cut or out of line.
 
@@ -36,6 +36,7 @@ if (!existsSync(`${WWW}/index.html`)) {
 // Each pass is a fresh window (signed out, nothing stored) at the same iPhone size.
 const PASSES: readonly { name: string; text: number; scheme: 'light' | 'dark' }[] = [
   { name: '100%', text: 100, scheme: 'light' },
+  { name: '150%', text: 150, scheme: 'light' },
   { name: '200%', text: 200, scheme: 'light' },
   { name: 'dark', text: 100, scheme: 'dark' },
 ];
