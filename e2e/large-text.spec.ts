@@ -1,49 +1,32 @@
 import type { Page } from '@playwright/test';
-import { test, expect, account, openApp, openMenu, storeUser, userOf } from './fixtures';
+import { test, expect, account, openApp, openMenu, signIn, storeUser, userOf } from './fixtures';
 import { settled, textSize, tour } from './tour';
+import { columnHeadingFaults, spilledText, splitWords } from './webkit/checks';
 
-/**
- * Boxes with text whose content does not fit them: wider or taller than the box shows, in the
- * light DOM and in open shadow roots. The portal viewer's toolbar title is the in-app browser's own,
- * cut with an ellipsis at any size, and the screen readers' hidden live region are left out.
- */
-function clipped(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const visit = (root: Document | ShadowRoot) => {
-      for (const el of root.querySelectorAll<HTMLElement>('*')) {
-        if (el.shadowRoot) visit(el.shadowRoot);
-        if (el.closest('portal-viewer, .mivo-live-region') || (root as ShadowRoot).host?.closest?.('portal-viewer')) continue;
-        if (el.clientWidth === 0 || el.getClientRects().length === 0 || el.textContent!.trim() === '') continue;
-        const style = getComputedStyle(el);
-        if (style.visibility === 'hidden') continue;
-        // Scrolling boxes may hold more than they show; every other box must hold its content.
-        const wide = style.overflowX !== 'auto' && style.overflowX !== 'scroll' && el.scrollWidth > el.clientWidth + 1;
-        const tall = style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll' && el.scrollHeight > el.clientHeight + 1;
-        if (wide || tall) found.push(`${el.localName}.${[...el.classList].join('.')} "${el.textContent!.trim().slice(0, 30)}" ${wide ? 'wide' : 'tall'}`);
-      }
-    };
-    visit(document);
-    return found;
-  });
-}
-
-test.describe('text at 200%', () => {
-  test('no text on any screen, dialog or menu is cut or spills out of its box', async ({ page, context, allowConsole }) => {
+for (const percent of [150, 200]) {
+  test(`text at ${percent}%: no text on any screen, dialog or menu is cut, spills out of its box or splits a word, and column headings stand over their columns`, async ({
+    page,
+    context,
+    allowConsole,
+  }) => {
     test.setTimeout(60_000);
     // The tour goes offline for a moment; a request under way then fails.
     allowConsole(/ERR_INTERNET_DISCONNECTED/);
     const who = account('many-stocks');
-    await textSize(context, 200);
+    await textSize(context, percent);
     const found: string[] = [];
     for (const stop of tour(who.mobile, who.password)) {
       await stop.reach(page);
       await settled(page);
-      found.push(...(await clipped(page)).map((f) => `${stop.name}: ${f}`));
+      found.push(...(await page.evaluate(spilledText)).map((f) => `${stop.name}: ${f}`));
+      found.push(...(await page.evaluate(splitWords)).map((f) => `${stop.name}: a word is split: ${f}`));
+      found.push(...(await page.evaluate(columnHeadingFaults)).map((f) => `${stop.name}: ${f}`));
     }
     expect(found).toEqual([]);
   });
+}
 
+test.describe('text at 200%', () => {
   test('the sign-in fields grow with their labels: what is typed doubles, and its box holds it', async ({ page, context }) => {
     await textSize(context, 200);
     await openApp(page);
@@ -71,6 +54,65 @@ test.describe('text at 200%', () => {
     expect(await size('page-login .login-heading')).toBe(48);
   });
 });
+
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+
+/** The page at a text size, set as the phone's setting sets it, once the layout has followed. */
+async function atTextSize(page: Page, percent: number): Promise<void> {
+  await page.evaluate((pct) => document.documentElement.style.setProperty('font-size', `${pct}%`), percent);
+  await settled(page);
+}
+
+test.describe('in the Android look', () => {
+  test("the calculator's Price label, on its field's border, keeps clear of the value at 200% as at 100%", async ({ page }) => {
+    await signIn(page);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Calculator' }).click();
+    const field = page.locator('page-calculator ion-input.calc-price').first();
+    await expect(field.locator('input')).toHaveValue('100');
+    // From the label's box down to the top of the value's text (its em box, centred in the field).
+    const gap = () =>
+      field.evaluate((f) => {
+        const label = f.querySelector('.label-text')!.getBoundingClientRect();
+        const input = f.querySelector('input')!;
+        const box = input.getBoundingClientRect();
+        return box.top + box.height / 2 - parseFloat(getComputedStyle(input).fontSize) / 2 - label.bottom;
+      });
+    await atTextSize(page, 100);
+    const normal = await gap();
+    expect(normal).toBeGreaterThan(0);
+    await atTextSize(page, 200);
+    expect(await gap()).toBeGreaterThanOrEqual(normal);
+  });
+});
+
+for (const [look, userAgent] of [
+  ['Android', undefined],
+  ['iOS', IPHONE],
+] as const) {
+  test.describe(`in the ${look} look`, () => {
+    test.use({ userAgent });
+
+    test('the news count covers no more of the bell at 200% text than at 100%', async ({ page }) => {
+      await storeUser(page, userOf(account('many-stocks')));
+      await openApp(page);
+      await expect(page.locator('page-home .news-badge')).toHaveText('12');
+      // The share of the bell's box that the count's box lies over.
+      const covered = () =>
+        page.locator('page-home .news-button').evaluate((b) => {
+          const bell = b.querySelector('.bar-icon')!.getBoundingClientRect();
+          const badge = b.querySelector('.news-badge')!.getBoundingClientRect();
+          const w = Math.max(0, Math.min(bell.right, badge.right) - Math.max(bell.left, badge.left));
+          const h = Math.max(0, Math.min(bell.bottom, badge.bottom) - Math.max(bell.top, badge.top));
+          return (w * h) / (bell.width * bell.height);
+        });
+      await atTextSize(page, 100);
+      const normal = await covered();
+      await atTextSize(page, 200);
+      expect(await covered()).toBeLessThanOrEqual(normal + 0.02);
+    });
+  });
+}
 
 test('with reduced motion, screens and dialogs appear without animating', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, account, signIn } from './fixtures';
 import { settled, textSize, tour } from './tour';
-import { auctionHeadingFaults, spilledText } from './webkit/checks';
+import { columnHeadingFaults, spilledText, splitWords } from './webkit/checks';
 
 /**
  * The page's style sheets as Safari 15 and Android web views before Chromium 105 read them: it knows neither `container-type` nor
@@ -51,7 +51,11 @@ const nameOnItsOwnLine = (page: Page) =>
 test.describe('without container queries, as on Safari 15 and Chromium 89-104', () => {
   test.beforeEach(async ({ context }) => withoutContainerQueries(context));
 
-  test('at 200% text no text on any screen, dialog or menu spills out of its box', async ({ page, context, allowConsole }) => {
+  test('at 200% text no text on any screen, dialog or menu spills out of its box or splits a word, and column headings stand over their columns', async ({
+    page,
+    context,
+    allowConsole,
+  }) => {
     test.setTimeout(60_000);
     // The tour goes offline for a moment; a request under way then fails.
     allowConsole(/ERR_INTERNET_DISCONNECTED/);
@@ -62,6 +66,8 @@ test.describe('without container queries, as on Safari 15 and Chromium 89-104', 
       await stop.reach(page);
       await settled(page);
       found.push(...(await page.evaluate(spilledText)).map((f) => `${stop.name}: ${f}`));
+      found.push(...(await page.evaluate(splitWords)).map((f) => `${stop.name}: a word is split: ${f}`));
+      found.push(...(await page.evaluate(columnHeadingFaults)).map((f) => `${stop.name}: ${f}`));
       if (stop.name === 'home') expect(await nameOnItsOwnLine(page), 'the stock name on a line of its own').toBe(true);
     }
     expect(await containerQueriesLeft(page)).toBe(false);
@@ -74,6 +80,6 @@ test.describe('without container queries, as on Safari 15 and Chromium 89-104', 
     await settled(page);
     expect(await containerQueriesLeft(page)).toBe(false);
     expect(await nameOnItsOwnLine(page)).toBe(false);
-    expect(await page.evaluate(auctionHeadingFaults)).toEqual([]);
+    expect(await page.evaluate(columnHeadingFaults)).toEqual([]);
   });
 });

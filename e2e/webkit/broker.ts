@@ -6,7 +6,8 @@ import { buildPortalServer, listeningPort } from '../../server/portal';
 
 // WebKitWebDriver has no log API: a script that the page runs before anything else keeps what it
 // printed as an error or a warning, what it threw, and what it failed to load or was refused.
-// It also gives the walk's page functions the `__name` helper that tsx puts into them.
+// It also gives the walk's page functions the `__name` helper that tsx puts into them, and sets the
+// text size that the page's address asks for ("?walk-text=200").
 const PROBE = `(function () {
   var seen = (window.__walkErrors = []);
   window.__name = function (f) { return f; };
@@ -23,6 +24,9 @@ const PROBE = `(function () {
     if (el && el !== window && el.localName) seen.push('failed to load: <' + el.localName + '> ' + (el.src || el.href || ''));
     else seen.push('uncaught: ' + e.message);
   }, true);
+  // The phone's text size, as the walk asks for it: the root font size, from the first paint on.
+  var walkText = new URLSearchParams(location.search).get('walk-text');
+  if (walkText) document.documentElement.style.setProperty('font-size', walkText + '%');
   window.addEventListener('unhandledrejection', function (e) { seen.push('unhandled rejection: ' + text(e.reason)); });
   document.addEventListener('securitypolicyviolation', function (e) { seen.push('refused: ' + e.violatedDirective + ' ' + e.blockedURI); });
 })();

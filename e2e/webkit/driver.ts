@@ -70,8 +70,8 @@ export interface WebKit {
   close(): Promise<void>;
 }
 
-/** A WebKit window whose page is `width` x `height` CSS pixels, with the given user agent. */
-export async function startWebKit(width: number, height: number, userAgent: string): Promise<WebKit> {
+/** A WebKit window whose page is `width` x `height` CSS pixels, with the given user agent, in the system's light or dark scheme. */
+export async function startWebKit(width: number, height: number, userAgent: string, scheme: 'light' | 'dark' = 'light'): Promise<WebKit> {
   const port = await freePort();
   const config = narrowToolbarConfig();
   // Its own process group, so that the display, the driver and the browser all end together.
@@ -95,7 +95,12 @@ export async function startWebKit(width: number, height: number, userAgent: stri
       port,
       logLevel: 'error',
       connectionRetryCount: 0,
-      capabilities: { 'webkitgtk:browserOptions': { binary: miniBrowser()!, args: ['--automation', `--user-agent=${userAgent}`] } } as WebdriverIO.Capabilities,
+      capabilities: {
+        'webkitgtk:browserOptions': {
+          binary: miniBrowser()!,
+          args: ['--automation', `--user-agent=${userAgent}`, ...(scheme === 'dark' ? ['--dark-mode'] : [])],
+        },
+      } as WebdriverIO.Capabilities,
     });
     await browser.setWindowSize(width, height);
     const inner = await browser.execute(() => [window.innerWidth, window.innerHeight]);

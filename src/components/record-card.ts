@@ -25,6 +25,8 @@ export class RecordCard extends LitElement {
   @property() heading = '';
   /** What stands at the end of the title bar. */
   @property({ attribute: false }) extra: TemplateResult | string = '';
+  /** Classes of the title bar's end beside "card-extra": "card-headings" when it holds column headings. */
+  @property() extraClass = '';
   /** The screen's list: undefined or null while absent; a value that is not a list counts as empty. */
   @property({ attribute: false }) list: unknown = undefined;
   @property({ type: Number }) cap = 5;
@@ -38,7 +40,7 @@ export class RecordCard extends LitElement {
   }
 
   override render() {
-    return card({ kind: 'record-card', titleId: this.titleId, title: this.heading, extra: this.extra, body: this.renderBody() });
+    return card({ kind: 'record-card', titleId: this.titleId, title: this.heading, extra: this.extra, extraClass: this.extraClass, body: this.renderBody() });
   }
 
   private renderBody() {

@@ -131,6 +131,7 @@ export class HomePage extends DataScreen {
           class="auction-card"
           .heading=${AUCTION_HEADING}
           .extra=${AUCTION_HEADINGS}
+          .extraClass=${'card-headings'}
           .list=${this.myAuction}
           .cap=${AUCTION_CAP}
           .expanded=${this.showMoreMyAuction}
