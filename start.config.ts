@@ -71,7 +71,12 @@ export function firstScreenFiles(bundle: Record<string, { type: string }>): Firs
   return { home: list(SCREENS.home), login: list(SCREENS.login) };
 }
 
-export function earlyStartScript(target: string[]): Plugin {
+/**
+ * The early script, and the sign-in screen's page copy where the page can show it: a browser's new
+ * visitor. A phone never shows it (its splash covers the page until the app's own first screen), and
+ * the app's sign-in screen renders sooner than it takes over a copy, so the phone's builds go without.
+ */
+export function earlyStartScript(target: string[], { withSignInCopy = true }: { withSignInCopy?: boolean } = {}): Plugin {
   return {
     name: 'mivo-early-start-script',
     transformIndexHtml: {
@@ -79,7 +84,7 @@ export function earlyStartScript(target: string[]): Plugin {
       async handler(html, ctx) {
         // The dev server has no bundle: the page then fetches nothing early.
         const files = ctx.bundle ? firstScreenFiles(ctx.bundle) : { home: [], login: [] };
-        const [script, copy] = await Promise.all([bundleEarlyScript(files, target), signInCopy()]);
+        const [script, copy] = await Promise.all([bundleEarlyScript(files, target), withSignInCopy ? signInCopy() : '']);
         return html.replace(EARLY_SCRIPT_MARKER, () => `<script>${script}</script>`).replace(SIGN_IN_MARKER, () => copy);
       },
     },

@@ -95,7 +95,7 @@ export default defineConfig(({ mode }) => {
       ...(target === 'phone' ? [entryScript('/src/phone.ts')] : []),
       styleSheetFirst(),
       // Before the policy: it hashes the early script as filled in.
-      earlyStartScript(OLDEST_WEB_VIEWS),
+      earlyStartScript(OLDEST_WEB_VIEWS, { withSignInCopy: target === 'web' && !simulated }),
       firstScreenCompileHints(),
       // The phone's builds: the simulated device stands in for the phone.
       ...(target === 'phone' || simulated ? [entryHoldsFirstPaint()] : []),

@@ -64,6 +64,14 @@ describe("the page's early script", () => {
     expect(script.length).toBeLessThan(2500);
   }, 30_000);
 
+  it("leaves the sign-in screen's copy out of a phone's page, which never shows it, and keeps the app's root", async () => {
+    const transform = earlyStartScript(TARGET, { withSignInCopy: false }).transformIndexHtml as { handler: (html: string, ctx: object) => Promise<string> };
+    const built = await transform.handler(page, {});
+    expect(built).toContain('<app-root><ion-app></ion-app></app-root>');
+    expect(built).not.toContain('<page-login');
+    expect(built).not.toContain(SIGN_IN_MARKER);
+  });
+
   it.each(BRIDGE_CASES)('tells the phone from a browser as the app does: %s', async (_label, win, native) => {
     expect(await showsSignInForm(win)).toBe(!native);
   });
