@@ -133,8 +133,8 @@ function linkedPods(dir: string, plugins: { dir: string }[]): { name: string; mi
   return [...podfile.matchAll(/^\s*pod '([^']+)'(?:,\s*:path => '([^']+)')?/gm)].map(([, name, path]) => {
     // A pod fetched from git is the one a Cordova plugin names; its podspec ships in the plugin.
     const where = path ? [join(dir, 'ios/App', path)] : plugins.map((p) => p.dir);
-    const spec = where.map((d) => join(d, `${name}.podspec`)).find((f) => existsSync(f));
-    return { name: name!, minimum: spec ? podspecMinimum(readFileSync(spec, 'utf8')) : null };
+    const podspec = where.map((d) => join(d, `${name}.podspec`)).find((f) => existsSync(f));
+    return { name: name!, minimum: podspec ? podspecMinimum(readFileSync(podspec, 'utf8')) : null };
   });
 }
 

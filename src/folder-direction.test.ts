@@ -33,13 +33,17 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+/** The rooms that a file's relative imports point into. */
+function importedRooms(path: string, text: string): string[] {
+  return relativeImports(text).map((specifier) => roomOf(normalize(join(dirname(path), specifier))));
+}
+
 /** Which room imports which, with one file that does so for each pair. */
 export function roomEdges(files: { path: string; text: string }[]): Map<string, Map<string, string>> {
   const edges = new Map<string, Map<string, string>>();
   for (const { path, text } of files) {
     const from = roomOf(path);
-    for (const spec of relativeImports(text)) {
-      const to = roomOf(normalize(join(dirname(path), spec)));
+    for (const to of importedRooms(path, text)) {
       if (to === from || to.startsWith('..')) continue;
       if (!edges.has(from)) edges.set(from, new Map());
       if (!edges.get(from)!.has(to)) edges.get(from)!.set(to, relative(SRC, path));
@@ -135,7 +139,7 @@ const START_USERS = ['main.ts', 'start.ts', 'phone.ts', 'shell/first-screen.ts']
 function strayStartImports(files: { path: string; text: string }[]): string[] {
   return files
     .filter(({ path }) => !['start', 'testing'].includes(roomOf(path)) && !START_USERS.includes(relative(SRC, path)))
-    .filter(({ path, text }) => relativeImports(text).some((spec) => roomOf(normalize(join(dirname(path), spec))) === 'start'))
+    .filter(({ path, text }) => importedRooms(path, text).includes('start'))
     .map(({ path }) => relative(SRC, path));
 }
 
