@@ -165,3 +165,19 @@ declare global {
     isOpen(): Promise<boolean>;
   }
 }
+
+test('a menu button tapped before the menu has its code opens it once the code has come', async ({ page }) => {
+  await signIn(page);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/build/ion-menu-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await activePage(page).locator('.menu-button').click();
+  expect(await page.evaluate(() => customElements.get('ion-menu') === undefined)).toBe(true);
+  release();
+  await expect(menu(page)).toHaveClass(/show-menu/);
+  await expect(entry(page, 'Ban Period')).toBeVisible();
+});

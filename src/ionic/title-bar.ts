@@ -1,7 +1,6 @@
 import { html, nothing, svg } from 'lit';
 import { OFFLINE_TEXT } from './offline';
 import type { MenuControl } from './menu';
-import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
@@ -13,14 +12,13 @@ import { alert, lockClosed, logOut, mail, open, phonePortrait } from 'ionicons/i
 let defined = false;
 
 /**
- * A title bar's elements, and the side menu its menu button opens, which must be there from the bar's
- * first frame for a tap on the button to open it. Each screen with a bar lists them among its elements;
- * the menu's contents come later (ionic-shell.ts).
+ * A title bar's elements. Each screen with a bar lists them among its elements. The side menu its menu
+ * button opens is defined apart (menu-element.ts): at the button's first tap, or once the page is idle.
  */
 export function defineTitleBarElements(): void {
   if (defined) return;
   defined = true;
-  for (const define of [menu, header, toolbar, title, buttons, icon]) define();
+  for (const define of [header, toolbar, title, buttons, icon]) define();
   addIcons({
     alert,
     'md-open': open,

@@ -28,7 +28,7 @@ async function mountMenu(): Promise<HTMLIonMenuElement> {
 describe('IonicMenu', () => {
   it('a close asked for while the menu is still sliding in closes it once it is in', async () => {
     const menu = await mountMenu();
-    const control = new IonicMenu();
+    const control = new IonicMenu(new CodeLoads());
     const opened = control.open();
     await expect.poll(() => menuController.isAnimating(), { interval: 5 }).toBe(true);
     await control.close();
@@ -40,13 +40,42 @@ describe('IonicMenu', () => {
 
   it('is open only once it has finished opening, and closes when asked', async () => {
     const menu = await mountMenu();
-    const control = new IonicMenu();
+    const control = new IonicMenu(new CodeLoads());
     const opened = control.open();
     expect(await control.isOpen()).toBe(false);
     await opened;
     expect(await control.isOpen()).toBe(true);
     await control.close();
     expect(await menu.isOpen()).toBe(false);
+  });
+});
+
+describe('IonicMenu before the menu element has loaded', () => {
+  it('a tap that comes first opens the menu once its code is in, and a close meanwhile waits for nothing', async () => {
+    const menu = await mountMenu();
+    let arrive!: () => void;
+    const control = new IonicMenu(new CodeLoads(), () => new Promise<void>((resolve) => (arrive = resolve)));
+    const opened = control.toggle();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await menu.isOpen()).toBe(false);
+    arrive();
+    await opened;
+    expect(await control.isOpen()).toBe(true);
+    await control.close();
+    expect(await menu.isOpen()).toBe(false);
+  });
+
+  it('a load that failed is tried again at the next tap', async () => {
+    await mountMenu();
+    let tries = 0;
+    const control = new IonicMenu(new CodeLoads(), async () => {
+      if (++tries === 1) throw new Error('offline');
+    });
+    await expect(control.open()).rejects.toThrow('offline');
+    await control.open();
+    expect(tries).toBe(2);
+    expect(await control.isOpen()).toBe(true);
+    await control.close();
   });
 });
 

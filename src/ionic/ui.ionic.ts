@@ -4,6 +4,7 @@ import type { MenuControl } from './menu';
 import type { CodeLoads } from './code-loads';
 import { PlainAlerts } from './plain-alert';
 import { OFFLINE_TEXT } from './offline';
+import { loadMenuElement } from './menu-element';
 
 // Our own role: Ionic runs the cancel button's handler for its "cancel" and "backdrop" roles.
 export const BACK_DISMISS_ROLE = 'mivo-back';
@@ -173,10 +174,20 @@ export class IonicUi implements Ui {
 }
 
 export class IonicMenu implements MenuControl {
+  private readonly element: () => Promise<void>;
+
+  /** `loadMenu` defines the menu's element; a tap that comes before it waits for it. */
+  constructor(loads: CodeLoads, loadMenu: () => Promise<void> = loadMenuElement) {
+    this.element = loads.retrying(loadMenu);
+  }
+
   async open(): Promise<void> {
+    await this.element();
     await menuController.open();
   }
   async close(): Promise<void> {
+    // A menu whose code has not come has never been open.
+    if (!customElements.get('ion-menu')) return;
     // Ionic drops a close asked for while the menu is still moving, and an opening menu counts as
     // closed until its animation has ended: an entry tapped as the menu slides in would leave it
     // open over the next screen. The request waits for the movement to end (bounded, about 2 s).
@@ -186,6 +197,7 @@ export class IonicMenu implements MenuControl {
     await menuController.close();
   }
   async toggle(): Promise<void> {
+    await this.element();
     await menuController.toggle();
   }
   /** Open and staying open: a menu already closing does not take a back press. */

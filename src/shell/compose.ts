@@ -60,7 +60,7 @@ export function composeServices(adapters: Adapters): AppServices {
         takenInWhenIdle: [HOME_PAGE],
       },
     }),
-    menu: new IonicMenu(),
+    menu: new IonicMenu(codeLoads),
     ui: new IonicUi(codeLoads),
     codeLoads,
     platform: adapters.platform,
