@@ -41,9 +41,21 @@ test('a signed-in start whose home code fails shows home once the connection is 
   const restore = await unreachable(page, HOME_CODE);
   await page.goto('/');
   await expect(notice(page)).toBeVisible();
+  // Ionic's own idle start fetches its code too; the drop below is the app's to ride out, not Ionic's.
+  await page.waitForLoadState('networkidle');
   await restore();
   await backOnline(page);
   await expect(page.locator('page-home .margin-card .summary-value').first()).toBeVisible();
+});
+
+test('a signed-in start whose home code fails shows home by itself once the code can come, with no tap and no connection event', async ({ page }) => {
+  await storeUser(page, userOf(who));
+  const restore = await unreachable(page, HOME_CODE);
+  await page.goto('/');
+  await expect(notice(page)).toBeVisible();
+  await restore();
+  await expect(page.locator('page-home .margin-card .summary-value').first()).toBeVisible();
+  await expect(notice(page)).toBeHidden();
 });
 
 test("a new visitor's SIGN IN while the sign-in code cannot arrive says so, and signs in once it has", async ({ page }) => {

@@ -13,6 +13,10 @@ import { keepFieldInView } from './keep-field-in-view';
 import { OFFLINE_TEXT } from '../ionic/offline';
 import { reregisterPushIds } from './push-registration';
 
+// How long a root whose code could not be fetched waits before it is tried again by itself: first, and at most.
+const FIRST_RETRY_MS = 1000;
+const LAST_RETRY_MS = 30_000;
+
 /** The root of the app: provides the services, places the side menu beside the root stack, and starts up. */
 @customElement('app-root')
 export class AppRoot extends LitElement {
@@ -32,6 +36,9 @@ export class AppRoot extends LitElement {
   @state() unreachable: { page: string; cover: boolean } | null = null;
   private retry: (() => void) | null = null;
   private watchingNetwork = false;
+  /** The next timed try's wait; it doubles with each failed try, up to a limit, until the root has come. */
+  private retryWait = FIRST_RETRY_MS;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   get services(): AppServices {
     return this._services;
@@ -119,7 +126,9 @@ export class AppRoot extends LitElement {
     const cover = this.unreachable?.cover || nav.shownScreen() !== undefined;
     nav.setRoot(page, {}).then(
       () => {
-        if (this.rootPage === page) this.unreachable = null;
+        if (this.rootPage !== page) return;
+        this.unreachable = null;
+        this.retryWait = FIRST_RETRY_MS;
       },
       () => this.retryLater(page, cover),
     );
@@ -133,6 +142,7 @@ export class AppRoot extends LitElement {
     const again = () => {
       if (this.retry !== again) return;
       this.retry = null;
+      clearTimeout(this.retryTimer);
       document.removeEventListener('pointerdown', again, true);
       document.removeEventListener('keydown', again, true);
       if (this.rootPage === page) this.showRoot(page);
@@ -140,6 +150,10 @@ export class AppRoot extends LitElement {
     this.retry = again;
     document.addEventListener('pointerdown', again, true);
     document.addEventListener('keydown', again, true);
+    // Also now and then by itself: a connection can come back unannounced, or its event can come a moment
+    // before requests get through, and the user should not have to tap to get the screen.
+    this.retryTimer = setTimeout(again, this.retryWait);
+    this.retryWait = Math.min(this.retryWait * 2, LAST_RETRY_MS);
     if (this.watchingNetwork) return;
     this.watchingNetwork = true;
     this._services.platform.network.onChange((online) => online && this.retry?.());
